@@ -1,0 +1,55 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import type { TeamCode } from '../data/teams';
+
+export interface AuctionState {
+  currentSetIndex: number;
+  /** Null from a reset until the first lot of the new auction is on the block. */
+  currentplayerIndex: number | null;
+  userTeam: TeamCode;
+  isAuctionEnded: boolean;
+  isMultiPlayer: boolean;
+  roomCode: string;
+  /** Starts as the empty text (read as false); set to true or false by a confirmation. */
+  isHost: boolean | '';
+}
+
+export const initialAuctionState = (): AuctionState => ({
+  currentSetIndex: 0,
+  currentplayerIndex: null,
+  userTeam: 'MI',
+  isAuctionEnded: false,
+  isMultiPlayer: false,
+  roomCode: '',
+  isHost: '',
+});
+
+export const auctionStateSlice = createSlice({
+  name: 'auctionState',
+  initialState: initialAuctionState,
+  reducers: {
+    setCurrentSetIndex(state, action: PayloadAction<number>) {
+      state.currentSetIndex = action.payload;
+    },
+    setCurrentPlayerIndex(state, action: PayloadAction<number>) {
+      state.currentplayerIndex = action.payload;
+    },
+    setUserTeam(state, action: PayloadAction<TeamCode>) {
+      state.userTeam = action.payload;
+    },
+    setIsAuctionEnded(state, action: PayloadAction<boolean>) {
+      state.isAuctionEnded = action.payload;
+    },
+    setIsMultiPlayer(state, action: PayloadAction<boolean>) {
+      state.isMultiPlayer = action.payload;
+    },
+    setRoomCode(state, action: PayloadAction<string>) {
+      state.roomCode = action.payload;
+    },
+    setIsHost(state, action: PayloadAction<boolean>) {
+      state.isHost = action.payload;
+    },
+    // The user's team survives a new game: it is picked again on Home.
+    reset: (state) => ({ ...initialAuctionState(), userTeam: state.userTeam, isHost: false }),
+  },
+});

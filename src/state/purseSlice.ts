@@ -1,0 +1,28 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import { startingPurse } from '../data/squadRules';
+import type { TeamCode } from '../data/teams';
+import { perTeam, type PerTeam } from './records';
+
+export type PurseState = PerTeam<number>;
+
+export const initialPurse = (): PurseState => perTeam(() => startingPurse);
+
+type Movement = PayloadAction<{ team: TeamCode; amount: number }>;
+
+export const purseSlice = createSlice({
+  name: 'purse',
+  initialState: initialPurse,
+  reducers: {
+    buyPlayer(state, action: Movement) {
+      state[action.payload.team] -= action.payload.amount;
+    },
+    releasePlayer(state, action: Movement) {
+      state[action.payload.team] += action.payload.amount;
+    },
+    rewardUser(state, action: Movement) {
+      state[action.payload.team] += action.payload.amount;
+    },
+    reset: () => initialPurse(),
+  },
+});

@@ -1,0 +1,21 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import type { PlayerRecord } from '../data/players';
+import type { TeamCode } from '../data/teams';
+import { perTeam, type PerTeam, type SquadRecord } from './records';
+
+export type SquadState = PerTeam<SquadRecord[]>;
+
+export const initialSquad = (): SquadState => perTeam(() => []);
+
+export const squadSlice = createSlice({
+  name: 'squad',
+  initialState: initialSquad,
+  reducers: {
+    addPlayer(state, action: PayloadAction<{ team: TeamCode; player: PlayerRecord; bid: number }>) {
+      const { team, player, bid } = action.payload;
+      state[team].push({ player, bid });
+    },
+    reset: () => initialSquad(),
+  },
+});
