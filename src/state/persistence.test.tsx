@@ -1,0 +1,335 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import { AppState, Text } from 'react-native';
+
+import type { PlayerRecord } from '../data/players';
+import { homeButtons } from '../screens/home/homeButtons';
+import { appStorage } from './appStorage';
+import { persistStore, restoreStore, STORAGE_KEY, type StorageDriver } from './persistence';
+import { RestorationGate } from './RestorationGate';
+import { currentLot } from './selectors';
+import { actions, makeStore, type AppStore, type RootState } from './store';
+import { initialTree } from './storedTree';
+
+const player = (name: string, set: PlayerRecord['set'], extra: Partial<PlayerRecord> = {}): PlayerRecord => ({
+  name,
+  type: 'BOWLER',
+  basePrice: 5_000_000,
+  teamPreference: ['', 'CSK'],
+  maxBid: 40_000_000,
+  set,
+  bestTeam: null,
+  discountBid: 30_000_000,
+  priorityMaxBid: 45_000_000,
+  isOversea: true,
+  ...extra,
+});
+
+const catalogue = [player('Ivo Marsh', 'M1'), player('Jem Corra', 'M1'), player('Kit Lanner', 'M2'), player('Lio Brant', 'M1')];
+
+/** One app run: a store restored from storage and persisted back to it. */
+async function startRun(storage: StorageDriver = appStorage) {
+  const store = makeStore();
+  await restoreStore(store, storage);
+  const persistor = persistStore(store, storage);
+  return { store, persistor };
+}
+
+/** Closing the app: the last change is flushed, as when the app goes to the background. */
+async function closeRun(run: { persistor: { stop(): void; idle(): Promise<void> } }) {
+  run.persistor.stop();
+  await run.persistor.idle();
+}
+
+function dispatchAll(store: AppStore, list: { type: string }[]) {
+  for (const action of list) store.dispatch(action);
+}
+
+const newSinglePlayerGame = (team: 'CSK' | 'MI') => [
+  actions.auctionState.reset(),
+  actions.purse.reset(),
+  actions.squad.reset(),
+  actions.unsoldPlayers.reset(),
+  actions.retainedPlayers.reset(),
+  actions.auctionState.setUserTeam(team),
+  actions.multiplayer.reset(),
+];
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('a game survives a restart', () => {
+  test('closed mid-auction: Start New and Continue, the same lot, money and squads as they were', async () => {
+    const run = await startRun();
+    dispatchAll(run.store, [
+      ...newSinglePlayerGame('CSK'),
+      actions.purse.buyPlayer({ team: 'CSK', amount: 150_000_000 }),
+      actions.retainedPlayers.retainPlayer({ team: 'CSK', player: catalogue[1], amount: 150_000_000 }),
+      actions.auctionState.setCurrentPlayerIndex(0),
+      actions.purse.buyPlayer({ team: 'RR', amount: 20_000_000 }),
+      actions.squad.addPlayer({ team: 'RR', player: catalogue[0], bid: 20_000_000 }),
+      actions.auctionState.setCurrentPlayerIndex(1),
+    ]);
+    const before = run.store.getState();
+    await closeRun(run);
+
+    const next = await startRun();
+    const after = next.store.getState();
+    expect(after).toEqual(before);
+    expect(Object.keys(after.purse)).toEqual(Object.keys(before.purse));
+    expect(homeButtons(after.auctionState)).toEqual({ startTitle: 'Start New', showSquad: false, continue: true });
+    // The stored position is two indices; the lots rebuilt from the catalogue
+    // and the stored retentions point at the same player.
+    expect(currentLot(after, catalogue)?.name).toBe('Lio Brant');
+    expect(currentLot(after, catalogue)?.name).toBe(currentLot(before, catalogue)?.name);
+  });
+
+  test.each<[string, { type: string }[], ReturnType<typeof homeButtons>]>([
+    [
+      'after the auction has ended',
+      [...newSinglePlayerGame('MI'), actions.auctionState.setCurrentSetIndex(32), actions.auctionState.setCurrentPlayerIndex(9), actions.auctionState.setIsAuctionEnded(true)],
+      { startTitle: 'Start New', showSquad: true, continue: false },
+    ],
+    [
+      'in the retain dialog, before the countdown ended',
+      [...newSinglePlayerGame('MI'), actions.purse.buyPlayer({ team: 'MI', amount: 150_000_000 }), actions.retainedPlayers.retainPlayer({ team: 'MI', player: catalogue[0], amount: 150_000_000 })],
+      { startTitle: 'Start', showSquad: false, continue: false },
+    ],
+    [
+      'during a multiplayer game',
+      [
+        actions.auctionState.setIsMultiPlayer(true),
+        actions.auctionState.setUserTeam('GT'),
+        actions.auctionState.setIsHost(true),
+        actions.multiplayer.setPlayers([{ playerName: 'Ana', team: 'GT', socket: 'a1' }, { playerName: 'Raj', team: 'DC' }]),
+        actions.auctionState.setRoomCode('424242'),
+        actions.auctionState.reset(),
+        actions.auctionState.setRoomCode('424242'),
+        actions.auctionState.setIsMultiPlayer(true),
+        actions.auctionState.setCurrentPlayerIndex(0),
+      ],
+      { startTitle: 'Start New', showSquad: false, continue: false },
+    ],
+  ])('closed %s', async (_name, list, buttons) => {
+    const run = await startRun();
+    dispatchAll(run.store, list);
+    const before = run.store.getState();
+    await closeRun(run);
+    const after = (await startRun()).store.getState();
+    expect(after).toEqual(before);
+    expect(homeButtons(after.auctionState)).toEqual(buttons);
+  });
+
+  test('roster entries come back with every field the server sent', async () => {
+    const run = await startRun();
+    run.store.dispatch(actions.multiplayer.setPlayers([{ playerName: 'Ana', team: 'GT', joinedAt: 17, extra: { a: [1] } }]));
+    await closeRun(run);
+    expect((await startRun()).store.getState().multiplayers).toEqual([{ playerName: 'Ana', team: 'GT', joinedAt: 17, extra: { a: [1] } }]);
+  });
+});
+
+describe('what storage holds is checked on the way back', () => {
+  const valid = (): RootState => {
+    const store = makeStore();
+    store.dispatch(actions.auctionState.setUserTeam('SRH'));
+    store.dispatch(actions.auctionState.setCurrentPlayerIndex(2));
+    store.dispatch(actions.purse.buyPlayer({ team: 'SRH', amount: 5_000_000 }));
+    return store.getState();
+  };
+
+  async function restoredFrom(raw: string | null, driver?: StorageDriver) {
+    if (raw !== null) await AsyncStorage.setItem(STORAGE_KEY, raw);
+    const store = makeStore();
+    await restoreStore(store, driver ?? appStorage);
+    return store.getState();
+  }
+
+  test.each<[string, string]>([
+    ['not JSON', '{"squad": [tru'],
+    ['JSON but not an object', '[1,2,3]'],
+    ['a bare string', '"hello"'],
+    ['another app\'s entry', JSON.stringify({ theme: 'dark', token: 'abc' })],
+    ['an empty object', '{}'],
+  ])('%s starts from the starting values', async (_name, raw) => {
+    expect(await restoredFrom(raw)).toEqual(initialTree());
+  });
+
+  test('nothing stored starts from the starting values without a warning', async () => {
+    expect(await restoredFrom(null)).toEqual(initialTree());
+    expect(console.warn).not.toHaveBeenCalled();
+  });
+
+  test('an unreadable entry starts from the starting values', async () => {
+    const broken: StorageDriver = { getItem: () => Promise.reject(new Error('disk')), setItem: () => Promise.resolve() };
+    expect(await restoredFrom(null, broken)).toEqual(initialTree());
+  });
+
+  type Tree = Record<string, unknown>;
+  test.each<[string, (tree: Tree) => void, string[]]>([
+    ['a missing slice', (t) => delete t.squad, ['squad']],
+    ['a purse held as text', (t) => ((t.purse as Tree).SRH = '88 cr'), ['purse']],
+    ['a per-team map missing a team', (t) => delete (t.retainedPlayers as Tree).LSG, ['retainedPlayers']],
+    ['a per-team map with a foreign team', (t) => ((t.squad as Tree).XYZ = []), ['squad']],
+    ['a set index past the last set', (t) => ((t.auctionState as Tree).currentSetIndex = 33), ['auctionState']],
+    ['an unknown user team', (t) => ((t.auctionState as Tree).userTeam = 'ABC'), ['auctionState']],
+    ['a squad record without its player', (t) => ((t.squad as Tree).MI = [{ bid: 5 }]), ['squad']],
+    ['an unsold entry missing a field', (t) => (t.unsoldPlayers = [{ name: 'X' }]), ['unsoldPlayers']],
+    ['a roster entry with a bad team', (t) => (t.multiplayers = [{ playerName: 'Z', team: 'ZZ' }]), ['multiplayers']],
+    ['two slices broken at once', (t) => ((t.purse = null), (t.multiplayers = 'x')), ['purse', 'multiplayers']],
+  ])('%s falls back for that slice only', async (_name, breakIt, broken) => {
+    const good = valid();
+    const tree = JSON.parse(JSON.stringify(good)) as Tree;
+    breakIt(tree);
+    const restored = (await restoredFrom(JSON.stringify(tree))) as unknown as Tree;
+    const fresh = initialTree() as unknown as Tree;
+    for (const key of Object.keys(fresh)) {
+      expect(restored[key]).toEqual(broken.includes(key) ? fresh[key] : (good as unknown as Tree)[key]);
+    }
+  });
+
+  test('per-team maps stored out of order come back in league order', async () => {
+    const good = valid();
+    const purse = Object.fromEntries(Object.entries(good.purse).reverse());
+    const restored = await restoredFrom(JSON.stringify({ ...good, purse }));
+    expect(Object.keys(restored.purse)).toEqual(Object.keys(good.purse));
+    expect(restored.purse).toEqual(good.purse);
+  });
+});
+
+describe('writing', () => {
+  const manualTimers = () => {
+    let next: (() => void) | null = null;
+    return {
+      timers: {
+        setTimeout: (cb: () => void) => {
+          next = cb;
+          return 1;
+        },
+        clearTimeout: () => {
+          next = null;
+        },
+      },
+      fire: () => {
+        const cb = next;
+        next = null;
+        cb?.();
+      },
+      pending: () => next !== null,
+    };
+  };
+
+  test('a burst of changes is one write of the latest tree', async () => {
+    const writes: string[] = [];
+    const driver: StorageDriver = { getItem: async () => null, setItem: async (_k, v) => void writes.push(v) };
+    const store = makeStore();
+    const clock = manualTimers();
+    const persistor = persistStore(store, driver, { timers: clock.timers });
+    for (let i = 0; i < 1000; i++) store.dispatch(actions.purse.buyPlayer({ team: 'DC', amount: 1 }));
+    expect(writes).toHaveLength(0);
+    clock.fire();
+    await persistor.idle();
+    expect(writes).toHaveLength(1);
+    expect(JSON.parse(writes[0]).purse.DC).toBe(900_000_000 - 1000);
+    expect(clock.pending()).toBe(false);
+  });
+
+  test('writes land in the order of the changes even when storage is slow', async () => {
+    const landed: number[] = [];
+    const resolvers: (() => void)[] = [];
+    const driver: StorageDriver = {
+      getItem: async () => null,
+      setItem: (_k, v) =>
+        new Promise<void>((resolve) => {
+          resolvers.push(() => {
+            landed.push(JSON.parse(v).purse.DC);
+            resolve();
+          });
+        }),
+    };
+    const store = makeStore();
+    const persistor = persistStore(store, driver, { timers: manualTimers().timers });
+    store.dispatch(actions.purse.buyPlayer({ team: 'DC', amount: 1 }));
+    persistor.flush();
+    store.dispatch(actions.purse.buyPlayer({ team: 'DC', amount: 1 }));
+    persistor.flush();
+    // Only the first write has started; the second waits for it.
+    expect(resolvers).toHaveLength(1);
+    resolvers[0]();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(resolvers).toHaveLength(2);
+    resolvers[1]();
+    await persistor.idle();
+    expect(landed).toEqual([899_999_999, 899_999_998]);
+  });
+
+  test('a failed write leaves the game going and a later write still lands', async () => {
+    let fail = true;
+    const stored: string[] = [];
+    const driver: StorageDriver = {
+      getItem: async () => null,
+      setItem: async (_k, v) => {
+        if (fail) throw new Error('quota');
+        stored.push(v);
+      },
+    };
+    const store = makeStore();
+    const persistor = persistStore(store, driver, { timers: manualTimers().timers });
+    store.dispatch(actions.purse.buyPlayer({ team: 'DC', amount: 1 }));
+    persistor.flush();
+    await persistor.idle();
+    fail = false;
+    store.dispatch(actions.purse.buyPlayer({ team: 'DC', amount: 1 }));
+    persistor.flush();
+    await persistor.idle();
+    expect(stored.map((v) => JSON.parse(v).purse.DC)).toEqual([899_999_998]);
+  });
+});
+
+describe('the restoration gate', () => {
+  test('shows nothing until the stored game is back, then the restored state from the first frame', async () => {
+    await AsyncStorage.setItem(STORAGE_KEY, JSON.stringify({ ...initialTree(), auctionState: { ...initialTree().auctionState, userTeam: 'LSG' } }));
+    let release: () => void = () => undefined;
+    const slow: StorageDriver = {
+      getItem: (key) => new Promise((resolve) => (release = () => resolve(AsyncStorage.getItem(key)))),
+      setItem: (key, value) => AsyncStorage.setItem(key, value),
+    };
+    const store = makeStore();
+    const seen: string[] = [];
+    function Probe() {
+      seen.push(store.getState().auctionState.userTeam);
+      return <Text>home</Text>;
+    }
+    render(
+      <RestorationGate store={store} storage={slow}>
+        <Probe />
+      </RestorationGate>,
+    );
+    expect(screen.queryByText('home')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByText('home')).toBeTruthy();
+    expect(seen).toEqual(['LSG']);
+  });
+
+  test('the last change is written when the app goes to the background', async () => {
+    const store = makeStore();
+    const listeners: ((s: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (s: string) => void);
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+    render(
+      <RestorationGate store={store} storage={appStorage}>
+        <Text>home</Text>
+      </RestorationGate>,
+    );
+    await screen.findByText('home');
+    store.dispatch(actions.auctionState.setUserTeam('PBKS'));
+    await act(async () => listeners.forEach((l) => l('background')));
+    const raw = await AsyncStorage.getItem(STORAGE_KEY);
+    expect(JSON.parse(raw ?? '{}').auctionState.userTeam).toBe('PBKS');
+  });
+});

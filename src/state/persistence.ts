@@ -1,0 +1,117 @@
+import { RESTORE, type AppStore, type RootState } from './store';
+import { treeFromStorage } from './storedTree';
+
+/** The one storage entry that holds the whole game. */
+export const STORAGE_KEY = 'root';
+
+/** Key-value storage reached asynchronously: AsyncStorage, or localStorage on the web. */
+export interface StorageDriver {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const realTimers: Timers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * Reads the stored game and applies it. Whatever storage holds (nothing,
+ * garbage, a tree from another app) the game starts; a slice that does not
+ * fit falls back to its starting value.
+ */
+export async function restoreStore(store: AppStore, storage: StorageDriver): Promise<void> {
+  let raw: string | null = null;
+  try {
+    raw = await storage.getItem(STORAGE_KEY);
+  } catch {
+    raw = null;
+  }
+  const { tree, fellBack } = treeFromStorage(raw);
+  if (fellBack.length > 0) console.warn('Stored game: starting afresh for', fellBack.join(', '));
+  store.dispatch({ type: RESTORE, payload: tree });
+}
+
+export interface Persistor {
+  /** Writes the latest tree now if it has not been written yet. */
+  flush(): void;
+  /** Stops following the store (a pending write is flushed first). */
+  stop(): void;
+  /** Resolves when every write asked for so far has landed (or failed). */
+  idle(): Promise<void>;
+}
+
+/** Runs `run` now; a synchronous throw becomes a rejected-then-caught promise. */
+function safely(run: () => Promise<void>): Promise<void> {
+  try {
+    return run();
+  } catch (error) {
+    console.warn('Could not save the game', error);
+    return Promise.resolve();
+  }
+}
+
+/**
+ * Writes the tree to storage after changes. A burst of changes is coalesced
+ * into one write per `intervalMs` (a throttle, so a long burst still writes
+ * regularly), writes are chained so they land in order, and each write takes
+ * the latest tree, so storage always ends holding the newest game.
+ */
+export function persistStore(
+  store: AppStore,
+  storage: StorageDriver,
+  { intervalMs = 100, timers = realTimers }: { intervalMs?: number; timers?: Timers } = {},
+): Persistor {
+  let written: RootState = store.getState();
+  let timer: unknown = null;
+  let chain: Promise<void> = Promise.resolve();
+  let inFlight = 0;
+
+  const write = () => {
+    if (timer !== null) {
+      timers.clearTimeout(timer);
+      timer = null;
+    }
+    const state = store.getState();
+    if (state === written) return;
+    written = state;
+    let json: string;
+    try {
+      json = JSON.stringify(state);
+    } catch (error) {
+      console.warn('Could not save the game', error);
+      return;
+    }
+    // With nothing in flight the write starts right here (the web's storage
+    // writes synchronously inside setItem, which matters when the page is
+    // being hidden); otherwise it waits for the one before, so a slow native
+    // write never lands after a newer one.
+    const run = () =>
+      storage.setItem(STORAGE_KEY, json).catch((error: unknown) => {
+        console.warn('Could not save the game', error);
+      });
+    inFlight += 1;
+    const done = () => {
+      inFlight -= 1;
+    };
+    chain = inFlight === 1 ? safely(run).then(done) : chain.then(run).then(done);
+  };
+
+  const unsubscribe = store.subscribe(() => {
+    if (timer === null && store.getState() !== written) timer = timers.setTimeout(write, intervalMs);
+  });
+
+  return {
+    flush: write,
+    stop() {
+      write();
+      unsubscribe();
+    },
+    idle: () => chain,
+  };
+}
