@@ -1,0 +1,108 @@
+import { useSyncExternalStore, type ComponentType } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { makeHouseAds, type HouseAdView } from './houseAds';
+import type { AdsService } from './types';
+
+const backdrop = 'rgba(2, 0, 36, 1)';
+const accent = '#ef4123';
+
+/** Our own full-banner strip (468 × 60): the game advertising its multiplayer rooms. */
+function HouseBanner() {
+  return (
+    <View style={styles.banner} accessibilityRole="image" accessibilityLabel="Franchise Auction: bid against your friends">
+      <Text style={styles.bannerTitle}>FRANCHISE AUCTION</Text>
+      <Text style={styles.bannerLine}>Open a room and bid against your friends</Text>
+    </View>
+  );
+}
+
+const house = makeHouseAds(HouseBanner);
+
+export const ads = house.service satisfies AdsService;
+
+function countdownText(view: HouseAdView): string {
+  if (view.kind === 'rewarded') return view.rewardEarned ? 'Reward earned' : `Reward in ${view.secondsLeft}…`;
+  return view.canClose ? '' : `Close in ${view.secondsLeft}…`;
+}
+
+function HouseAdOverlay({ view }: { view: HouseAdView }) {
+  const closeLabel = view.kind === 'rewarded' && !view.rewardEarned ? 'Close advert without reward' : 'Close advert';
+  return (
+    // Mounted only while an advert is up, so it lands above every dialog already open.
+    <Modal transparent visible animationType="fade" onRequestClose={view.close}>
+      <View style={styles.overlay} testID="house-ad">
+        <View style={styles.topRow}>
+          <Text style={styles.countdown} accessibilityLiveRegion="polite" testID="house-ad-countdown">
+            {countdownText(view)}
+          </Text>
+          {view.canClose ? (
+            <Pressable
+              onPress={view.close}
+              accessibilityRole="button"
+              accessibilityLabel={closeLabel}
+              testID="house-ad-close"
+              style={styles.close}
+            >
+              <Text style={styles.closeText}>✕</Text>
+            </Pressable>
+          ) : null}
+        </View>
+        <View style={styles.art}>
+          <Text style={styles.artTitle}>FRANCHISE AUCTION</Text>
+          <Text style={styles.artLine}>Ten teams. 299 players. One purse.</Text>
+          <Text style={styles.artLine}>Open a room and out-bid your friends.</Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function HouseAdHost() {
+  const view = useSyncExternalStore(house.overlay.subscribe, house.overlay.getSnapshot);
+  return view ? <HouseAdOverlay view={view} /> : null;
+}
+
+/** Mount once at the root of the app: draws the house advert on screen, if any. */
+export const AdOverlayHost = HouseAdHost satisfies ComponentType;
+
+const styles = StyleSheet.create({
+  banner: {
+    width: 468,
+    maxWidth: '100%',
+    height: 60,
+    backgroundColor: accent,
+    borderColor: 'orange',
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bannerTitle: { color: 'white', fontWeight: 'bold', fontSize: 16, letterSpacing: 1 },
+  bannerLine: { color: 'white', fontSize: 12 },
+  overlay: { flex: 1, backgroundColor: backdrop, padding: 16 },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
+  countdown: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+  close: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderColor: 'white',
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { color: 'white', fontSize: 20 },
+  art: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: 16,
+    borderRadius: 16,
+    borderColor: 'orange',
+    borderWidth: 2,
+    backgroundColor: accent,
+    padding: 24,
+  },
+  artTitle: { color: 'white', fontSize: 28, fontWeight: 'bold', letterSpacing: 2, textAlign: 'center' },
+  artLine: { color: 'white', fontSize: 16, marginTop: 12, textAlign: 'center' },
+});
