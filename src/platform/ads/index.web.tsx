@@ -30,7 +30,7 @@ function HouseAdOverlay({ view }: { view: HouseAdView }) {
   const closeLabel = view.kind === 'rewarded' && !view.rewardEarned ? 'Close advert without reward' : 'Close advert';
   return (
     // Mounted only while an advert is up, so it lands above every dialog already open.
-    <Modal transparent visible animationType="fade" onRequestClose={view.close}>
+    <Modal transparent visible animationType="fade" onRequestClose={view.close} testID="house-ad-window">
       <View style={styles.overlay} testID="house-ad">
         <View style={styles.topRow}>
           <Text style={styles.countdown} accessibilityLiveRegion="polite" testID="house-ad-countdown">
