@@ -1,0 +1,137 @@
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Image,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { teamLogos } from '../../data/teamLogos';
+import type { TeamCode } from '../../data/teams';
+
+const PARALLAX = 0.35;
+const HEIGHT = 160;
+
+export interface TeamCarouselHandle {
+  /** Brings the card at `index` into view (no wrap: out-of-range indices are ignored). */
+  scrollTo(index: number, animated?: boolean): void;
+}
+
+interface Props {
+  width: number;
+  /** The card shown when the carousel first lays out. */
+  initialIndex: number;
+  onIndexChange(index: number): void;
+}
+
+const cards = Object.keys(teamLogos) as TeamCode[];
+
+function Logo({ team }: { team: TeamCode }) {
+  const [loading, setLoading] = useState(true);
+  return (
+    <>
+      <Image
+        source={teamLogos[team]}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel={`${team} logo`}
+        onLoadStart={() => setLoading(true)}
+        onLoadEnd={() => setLoading(false)}
+      />
+      {loading && <ActivityIndicator style={StyleSheet.absoluteFill} color="rgba(255, 255, 255, 0.4)" />}
+    </>
+  );
+}
+
+/**
+ * The team cards, one shown at a time, snapping to a card. The logo on each
+ * card drifts against the swipe (parallax) and stacked card edges sit behind
+ * the shown card without moving.
+ */
+export const TeamCarousel = forwardRef<TeamCarouselHandle, Props>(function TeamCarousel(
+  { width, initialIndex, onIndexChange },
+  ref,
+) {
+  const scroll = useRef<Animated.FlatList<TeamCode>>(null);
+  const [offset] = useState(() => new Animated.Value(initialIndex * width));
+  const shown = useRef(initialIndex);
+
+  const report = (x: number) => {
+    const index = Math.max(0, Math.min(cards.length - 1, Math.round(x / width)));
+    if (index !== shown.current) {
+      shown.current = index;
+      onIndexChange(index);
+    }
+  };
+
+  // Follows the card shown while the user swipes, not only when a swipe ends.
+  useEffect(() => {
+    const id = offset.addListener(({ value }) => report(value));
+    return () => offset.removeListener(id);
+  });
+
+  useImperativeHandle(ref, () => ({
+    scrollTo(index, animated = true) {
+      if (index < 0 || index >= cards.length) return;
+      scroll.current?.scrollToOffset({ offset: index * width, animated });
+      // Follow at once: the scroll events of an animated scroll come later.
+      if (index !== shown.current) {
+        shown.current = index;
+        onIndexChange(index);
+      }
+    },
+  }));
+
+  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { x: offset } } }], { useNativeDriver: false });
+
+  return (
+    <View style={{ width, height: HEIGHT }} testID="team-carousel">
+      <View style={[styles.stackEdge, { width: width - 24, left: 12, top: 8 }]} />
+      <View style={[styles.stackEdge, { width: width - 12, left: 6, top: 4 }]} />
+      <Animated.FlatList
+        ref={scroll}
+        data={cards}
+        keyExtractor={(team) => team}
+        horizontal
+        pagingEnabled
+        snapToInterval={width}
+        decelerationRate="fast"
+        showsHorizontalScrollIndicator={false}
+        initialScrollIndex={initialIndex}
+        getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+        onScroll={onScroll}
+        onMomentumScrollEnd={(e: NativeSyntheticEvent<NativeScrollEvent>) => report(e.nativeEvent.contentOffset.x)}
+        onScrollEndDrag={(e: NativeSyntheticEvent<NativeScrollEvent>) => report(e.nativeEvent.contentOffset.x)}
+        scrollEventThrottle={16}
+        renderItem={({ item, index }) => {
+          const translateX = offset.interpolate({
+            inputRange: [(index - 1) * width, index * width, (index + 1) * width],
+            outputRange: [-width * PARALLAX, 0, width * PARALLAX],
+          });
+          return (
+            <View style={[styles.card, { width, height: HEIGHT }]} accessibilityLabel={`${item} card`}>
+              <Animated.View style={[styles.logoBox, { transform: [{ translateX }] }]}>
+                <Logo team={item} />
+              </Animated.View>
+            </View>
+          );
+        }}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { overflow: 'hidden', borderRadius: 12, backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  logoBox: { flex: 1, padding: 8 },
+  logo: { width: '100%', height: '100%' },
+  stackEdge: {
+    position: 'absolute',
+    height: HEIGHT,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255, 255, 255, 0.05)',
+  },
+});
