@@ -1,0 +1,46 @@
+import { setLevel, type SetCode } from '../../data/sets';
+import { teams, type TeamCode } from '../../data/teams';
+import type { SquadRecord } from '../../state/records';
+import type { SquadState } from '../../state/squadSlice';
+
+/** Points a bought player brings by the set he came from: the marquee sets most, the late sets least. */
+export function setPoints(set: SetCode): number {
+  if (set === 'M1') return 10;
+  if (set === 'M2') return 6;
+  return 6 - setLevel(set);
+}
+
+const countOf = (list: readonly SquadRecord[], test: (record: SquadRecord) => boolean) => list.filter(test).length;
+
+/**
+ * The ranking's score of one team's bought players: 10 for each balance
+ * condition met, plus the set points of every player. Its thresholds are its
+ * own, looser than the squad rules.
+ */
+export function squadScore(list: readonly SquadRecord[], log: (...values: unknown[]) => void = console.log): number {
+  const ofType = (type: string) => countOf(list, (r) => r.player.type === type);
+  let score = 0;
+  if (list.length >= 11) score += 10;
+  if (ofType('BATSMAN') >= 3) score += 10;
+  if (ofType('BOWLER') >= 3) score += 10;
+  if (ofType('ALL-ROUNDER') >= 1) score += 10;
+  if (ofType('WICKETKEEPER') >= 1) score += 10;
+  if (countOf(list, (r) => r.player.isOversea) <= 8) score += 10;
+  for (const { player } of list) {
+    if (player.set !== 'M1' && player.set !== 'M2') log('p.set', list);
+    score += setPoints(player.set);
+  }
+  return score;
+}
+
+export interface RankEntry {
+  team: TeamCode;
+  score: number;
+}
+
+/** Teams by score, highest first; equal scores keep league order. */
+export function rankTeams(squad: SquadState, log?: (...values: unknown[]) => void): RankEntry[] {
+  const entries = teams.map((team) => ({ team, score: squadScore(squad[team], log) }));
+  // Array sort is stable, so ties stay in league order.
+  return entries.sort((a, b) => b.score - a.score);
+}

@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { Banner } from './Banner';
+import { theme } from './theme';
+
+export interface DialogFrameProps {
+  visible: boolean;
+  /** Whether the dialog's window is see-through; the content covers the screen on the backdrop either way. */
+  transparent: boolean;
+  /** The system back gesture (Escape on the web) asks the dialog to close. */
+  onBack: () => void;
+  banner?: boolean;
+  testID?: string;
+  children: ReactNode;
+}
+
+/** A full-screen dialog that slides in over its owner. */
+export function DialogFrame({ visible, transparent, onBack, banner = false, testID, children }: DialogFrameProps) {
+  return (
+    <Modal animationType="slide" transparent={transparent} visible={visible} onRequestClose={onBack} testID={testID}>
+      <View style={styles.backdrop}>
+        <View style={styles.column}>{children}</View>
+        {banner ? <Banner /> : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: theme.backdrop, paddingTop: 32 },
+  column: { flex: 1, width: '100%', maxWidth: theme.columnWidth, alignSelf: 'center', paddingHorizontal: 12 },
+});
