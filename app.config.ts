@@ -21,8 +21,12 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   backgroundColor: '#020024',
-  web: { bundler: 'metro', output: 'single', backgroundColor: '#020024' },
-  android: { package: 'game.franchiseauction' },
+  icon: './assets/icon.png',
+  web: { bundler: 'metro', output: 'single', backgroundColor: '#020024', favicon: './assets/favicon.png', name: 'Franchise Auction' },
+  android: {
+    package: 'game.franchiseauction',
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#020024' },
+  },
   ios: { bundleIdentifier: 'game.franchiseauction' },
   extra: { settings },
 };
