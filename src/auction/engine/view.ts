@@ -1,0 +1,36 @@
+import type { PausePhase } from '../clock/PausePhase';
+import type { Bid } from '../rules/types';
+
+export type ResultFlash = 'Sold' | 'Unsold';
+
+/** What the auction screen draws from the engine. A new object on every change. */
+export interface AuctionView {
+  /** The standing bid, or null. */
+  readonly currentBid: Bid | null;
+  /** 3, 2, 1, 0; drawn while above 0. */
+  readonly countdown: number;
+  readonly flash: ResultFlash | null;
+  /** The closing cue runs: the Place Bid button pulses. */
+  readonly pulse: boolean;
+  /** A skip is resolving the lot: the skip buttons are disabled. */
+  readonly skipping: boolean;
+  /** The pause dialog is up. */
+  readonly paused: boolean;
+  readonly pausePhase: PausePhase | null;
+  /** The lot on the block is being fast-forwarded. */
+  readonly fastMode: boolean;
+  /** A lot takes bids; Place Bid, Skip and Skip set are disabled while none does. */
+  readonly lotOpen: boolean;
+}
+
+export const initialView: AuctionView = {
+  currentBid: null,
+  countdown: 3,
+  flash: null,
+  pulse: false,
+  skipping: false,
+  paused: false,
+  pausePhase: null,
+  fastMode: false,
+  lotOpen: false,
+};

@@ -1,0 +1,16 @@
+import type { PlayerType } from '../../data/players';
+import { teams, type TeamCode } from '../../data/teams';
+import type { PurseState } from '../../state/purseSlice';
+import type { SquadState } from '../../state/squadSlice';
+import { countOfType } from './squadCounts';
+
+/**
+ * The order in which computer teams are considered for a lot: richest first,
+ * and between equal purses the one with fewer players of the lot's role.
+ * Equal keys keep league order (the sort is stable).
+ */
+export function teamOrder(purse: PurseState, squad: SquadState, type: PlayerType): TeamCode[] {
+  const keyed = teams.map((team) => ({ team, key: purse[team] - countOfType(squad[team], type) }));
+  keyed.sort((a, b) => b.key - a.key);
+  return keyed.map((k) => k.team);
+}
