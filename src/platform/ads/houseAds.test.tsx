@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { backStack } from '../../screens/back/backStack';
 import { houseAdTiming } from './houseAds';
 import { AdOverlayHost, ads } from './index.web';
 import type { Advert } from './types';
@@ -75,7 +76,10 @@ describe('house adverts on the web', () => {
     expect(screen.queryByTestId('house-ad')).toBeNull();
   });
 
-  test('an interstitial can be closed only after its countdown, by button or back', () => {
+  test('an interstitial can be closed only after its countdown, by the back action too', () => {
+    // A dialog beneath the advert must not hear the back action meant for the advert.
+    const dialogBack = jest.fn();
+    const removeDialog = backStack.push({ onBack: dialogBack });
     render(<AdOverlayHost />);
     const advert = ads.createInterstitial('unit-e');
     const seen = record(advert, ['loaded', 'closed'] as const);
@@ -84,13 +88,16 @@ describe('house adverts on the web', () => {
     act(() => advert.show());
     expect(screen.getByTestId('house-ad-countdown')).toHaveTextContent('Close in 3…');
     expect(screen.queryByTestId('house-ad-close')).toBeNull();
-    // The back gesture (Escape on the web) is refused during the countdown.
-    fireEvent(screen.getByTestId('house-ad-window'), 'requestClose');
+    // Escape or the browser's back is refused during the countdown.
+    act(() => void backStack.back());
     expect(seen).toEqual(['loaded']);
     advance(3_000);
-    fireEvent(screen.getByTestId('house-ad-window'), 'requestClose');
+    act(() => void backStack.back());
     expect(seen).toEqual(['loaded', 'closed']);
     expect(screen.queryByTestId('house-ad')).toBeNull();
+    expect(dialogBack).not.toHaveBeenCalled();
+    expect(backStack.depth).toBe(1);
+    removeDialog();
   });
 
   test('one advert on screen at a time; a destroyed advert leaves the screen silently', () => {

@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBackLayer } from '../../screens/back/useBackLayer';
 import { makeHouseAds, type HouseAdView } from './houseAds';
 import type { AdsService } from './types';
 
@@ -26,11 +27,16 @@ function countdownText(view: HouseAdView): string {
   return view.canClose ? '' : `Close in ${view.secondsLeft}…`;
 }
 
+const art = require('../../../assets/house-ad.png');
+
 function HouseAdOverlay({ view }: { view: HouseAdView }) {
+  // The advert is the top layer while it is up: Escape and the browser's back
+  // reach it, never the dialog beneath it, and do nothing until it may close.
+  useBackLayer(true, view.close);
   const closeLabel = view.kind === 'rewarded' && !view.rewardEarned ? 'Close advert without reward' : 'Close advert';
   return (
     // Mounted only while an advert is up, so it lands above every dialog already open.
-    <Modal transparent visible animationType="fade" onRequestClose={view.close} testID="house-ad-window">
+    <Modal transparent visible animationType="fade" testID="house-ad-window">
       <View style={styles.overlay} testID="house-ad">
         <View style={styles.topRow}>
           <Text style={styles.countdown} accessibilityLiveRegion="polite" testID="house-ad-countdown">
@@ -48,11 +54,12 @@ function HouseAdOverlay({ view }: { view: HouseAdView }) {
             </Pressable>
           ) : null}
         </View>
-        <View style={styles.art}>
-          <Text style={styles.artTitle}>FRANCHISE AUCTION</Text>
-          <Text style={styles.artLine}>Ten teams. 299 players. One purse.</Text>
-          <Text style={styles.artLine}>Open a room and out-bid your friends.</Text>
-        </View>
+        <Image
+          source={art}
+          resizeMode="contain"
+          style={styles.art}
+          accessibilityLabel="Franchise Auction: build your dream squad, then open a room and out-bid your friends"
+        />
       </View>
     </Modal>
   );
@@ -92,17 +99,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   closeText: { color: 'white', fontSize: 20 },
-  art: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    margin: 16,
-    borderRadius: 16,
-    borderColor: 'orange',
-    borderWidth: 2,
-    backgroundColor: accent,
-    padding: 24,
-  },
-  artTitle: { color: 'white', fontSize: 28, fontWeight: 'bold', letterSpacing: 2, textAlign: 'center' },
-  artLine: { color: 'white', fontSize: 16, marginTop: 12, textAlign: 'center' },
+  art: { flex: 1, width: '100%', marginTop: 12 },
 });

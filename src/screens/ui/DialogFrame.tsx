@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
 
+import { useBackLayer } from '../back/useBackLayer';
 import { Banner } from './Banner';
 import { theme } from './theme';
 
@@ -8,7 +9,7 @@ export interface DialogFrameProps {
   visible: boolean;
   /** Whether the dialog's window is see-through; the content covers the screen on the backdrop either way. */
   transparent: boolean;
-  /** The system back gesture (Escape on the web) asks the dialog to close. */
+  /** The system back gesture (Escape or the browser's back on the web) asks the dialog to close. */
   onBack: () => void;
   banner?: boolean;
   testID?: string;
@@ -17,8 +18,17 @@ export interface DialogFrameProps {
 
 /** A full-screen dialog that slides in over its owner. */
 export function DialogFrame({ visible, transparent, onBack, banner = false, testID, children }: DialogFrameProps) {
+  // On the web the app's back stack hears Escape and the browser's back button;
+  // the web Modal's own Escape handling would run the same back a second time.
+  useBackLayer(visible, onBack);
   return (
-    <Modal animationType="slide" transparent={transparent} visible={visible} onRequestClose={onBack} testID={testID}>
+    <Modal
+      animationType="slide"
+      transparent={transparent}
+      visible={visible}
+      onRequestClose={Platform.OS === 'web' ? undefined : onBack}
+      testID={testID}
+    >
       <View style={styles.backdrop}>
         <View style={styles.column}>{children}</View>
         {banner ? <Banner /> : null}
