@@ -1,0 +1,23 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { ClientMessageName, ClientMessages, ServerMessageName, ServerMessagePayload } from '../../multiplayer/messages';
+
+/** What screens use of the app's one room connection. */
+export interface RoomLink {
+  send<N extends ClientMessageName>(name: N, ...args: ClientMessages[N]): void;
+  /** Registers a handler for a checked message; returns its remover. */
+  on<N extends ServerMessageName>(name: N, handler: (payload: ServerMessagePayload<N>) => void): () => void;
+  isConnected(): boolean;
+}
+
+const RoomLinkContext = createContext<RoomLink | null>(null);
+
+export function RoomLinkProvider({ link, children }: { link: RoomLink; children: ReactNode }) {
+  return <RoomLinkContext.Provider value={link}>{children}</RoomLinkContext.Provider>;
+}
+
+export function useRoomLink(): RoomLink {
+  const link = useContext(RoomLinkContext);
+  if (!link) throw new Error('useRoomLink outside the connection holder');
+  return link;
+}
