@@ -1,7 +1,7 @@
 /** A clip among the app's assets, as `require` of the file gives it. */
 export type ClipSource = number | string | { uri: string };
 
-/** What a clip player reports; each at most once, nothing after `release`. */
+/** What a clip player reports: later, never during its making; each at most once; nothing after `release`. */
 export interface ClipEvents {
   /** Ready to play; it does not start by itself. */
   loaded(): void;
