@@ -1,0 +1,110 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { io as connect } from 'socket.io-client';
+
+import { startBench, type TestBench } from './testing';
+
+let bench: TestBench | undefined;
+let webDir: string;
+
+beforeAll(() => {
+  webDir = mkdtempSync(join(tmpdir(), 'web-'));
+  writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Auction</title>');
+  writeFileSync(join(webDir, 'app.js'), 'console.log(1)');
+});
+afterAll(() => rmSync(webDir, { recursive: true, force: true }));
+afterEach(async () => {
+  await bench?.close();
+  bench = undefined;
+});
+
+describe('web build and health', () => {
+  it('serves the build, index.html for unknown paths, and a health report', async () => {
+    bench = await startBench({ webDir });
+    const script = await fetch(`${bench.url}/app.js`);
+    expect(script.status).toBe(200);
+    expect(await script.text()).toBe('console.log(1)');
+    const reload = await fetch(`${bench.url}/auction/screen`);
+    expect(reload.status).toBe(200);
+    expect(await reload.text()).toContain('<title>Auction</title>');
+
+    const client = await bench.connect();
+    await client.request('createRoom', { roomName: '123456', playerName: 'A', team: 'MI', isHost: true }, null);
+    const health = await fetch(`${bench.url}/health`);
+    expect(health.status).toBe(200);
+    expect(await health.json()).toEqual({ status: 'ok', rooms: 1, connections: 1 });
+  });
+
+  it('serves only the health report without a build', async () => {
+    bench = await startBench({ webDir: join(webDir, 'missing') });
+    expect((await fetch(`${bench.url}/`)).status).toBe(404);
+    expect((await fetch(`${bench.url}/health`)).status).toBe(200);
+  });
+});
+
+describe('origins', () => {
+  const handshake = (url: string, origin?: string) =>
+    fetch(`${url}/socket.io/?EIO=4&transport=polling`, { headers: origin ? { Origin: origin } : {} });
+
+  it.each([
+    ['no origin (a phone app)', undefined, 200, null],
+    ['the server\'s own origin', 'own', 200, null],
+    ['a configured origin', 'http://localhost:8081', 200, 'http://localhost:8081'],
+    ['another site', 'http://elsewhere.example', 403, null],
+    ['the own host on another port', 'http://127.0.0.1:1', 403, null],
+    ['an opaque origin', 'null', 403, null],
+  ])('%s', async (_case, origin, status, allowHeader) => {
+    bench = await startBench({ allowedOrigins: ['http://localhost:8081'] });
+    const response = await handshake(bench.url, origin === 'own' ? bench.url : origin);
+    expect(response.status).toBe(status);
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowHeader);
+  });
+
+  it('refuses a WebSocket from another site', async () => {
+    bench = await startBench();
+    const socket = connect(bench.url, {
+      transports: ['websocket'],
+      reconnection: false,
+      extraHeaders: { Origin: 'http://elsewhere.example' },
+    });
+    await new Promise<void>((resolve) => socket.once('connect_error', () => resolve()));
+    expect(socket.connected).toBe(false);
+    socket.close();
+  });
+});
+
+describe('the server process', () => {
+  it('reads its address from the environment, prints it, and stops cleanly on SIGTERM', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', WEB_DIR: webDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const match = /^Room server listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(out);
+          if (match) resolve(match[1]);
+        });
+        child.once('exit', () => reject(new Error(`exited before listening: ${out}`)));
+      });
+      expect((await fetch(`${url}/health`)).status).toBe(200);
+      expect(await (await fetch(`${url}/`)).text()).toContain('Auction');
+
+      const socket = connect(url, { transports: ['websocket'], reconnection: false });
+      await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+      const dropped = new Promise<void>((resolve) => socket.once('disconnect', () => resolve()));
+      child.kill('SIGTERM');
+      await dropped;
+      expect(await exited).toBe(0);
+      socket.close();
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
+    }
+  }, 20_000);
+});

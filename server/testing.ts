@@ -1,0 +1,138 @@
+/** Real Socket.IO clients against a real room server on 127.0.0.1, for the server's tests. */
+import { io as connect, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+
+import { createRoomServer, type RoomServer, type RoomServerOptions, type ServerLog } from './roomServer';
+
+export const silentLog: ServerLog = { info: () => undefined, warn: () => undefined };
+
+export interface Received {
+  name: string;
+  args: unknown[];
+}
+
+/** A client that records everything it receives, so a test can wait on events and look at their order. */
+export class TestClient {
+  readonly received: Received[] = [];
+  private readonly consumed = new Map<string, number>();
+  private waiters: (() => void)[] = [];
+
+  constructor(readonly socket: Socket) {
+    socket.onAny((name: string, ...args: unknown[]) => this.record({ name, args }));
+    socket.on('disconnect', (reason) => this.record({ name: 'disconnect', args: [reason] }));
+  }
+
+  private record(event: Received) {
+    this.received.push(event);
+    const waiters = this.waiters;
+    this.waiters = [];
+    waiters.forEach((wake) => wake());
+  }
+
+  emit(name: string, ...args: unknown[]) {
+    this.socket.emit(name, ...args);
+  }
+
+  /** The first argument of the next event of that name not yet taken by an earlier call. */
+  async next(name: string, timeoutMs = 3000): Promise<unknown> {
+    const event = await this.nextEvent(name, timeoutMs);
+    return event.args[0];
+  }
+
+  async nextEvent(name: string, timeoutMs = 3000): Promise<Received & { index: number }> {
+    const wanted = this.consumed.get(name) ?? 0;
+    const found = () => {
+      let seen = 0;
+      for (let index = 0; index < this.received.length; index++) {
+        if (this.received[index].name !== name) continue;
+        if (seen === wanted) return { ...this.received[index], index };
+        seen += 1;
+      }
+      return undefined;
+    };
+    const event = await new Promise<Received & { index: number }>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no "${name}" within ${timeoutMs} ms; got ${this.names()}`)), timeoutMs);
+      const check = () => {
+        const hit = found();
+        if (hit) {
+          clearTimeout(timer);
+          resolve(hit);
+        } else {
+          this.waiters.push(check);
+        }
+      };
+      check();
+    });
+    this.consumed.set(name, wanted + 1);
+    return event;
+  }
+
+  /** Names of the events received before the given position. */
+  namesBefore(index: number): string[] {
+    return this.received.slice(0, index).map((event) => event.name);
+  }
+
+  names(): string {
+    return JSON.stringify(this.received.map((event) => event.name));
+  }
+
+  /** Asks for an acknowledgement and waits for it. */
+  request(name: string, ...args: unknown[]): Promise<unknown> {
+    return new Promise((resolve) => this.socket.emit(name, ...args, resolve));
+  }
+
+  close() {
+    this.socket.disconnect();
+  }
+}
+
+export interface TestBench {
+  server: RoomServer;
+  url: string;
+  connect(options?: Partial<ManagerOptions & SocketOptions>): Promise<TestClient>;
+  /** Closes every client it made, then the server. */
+  close(): Promise<void>;
+}
+
+export async function startBench(options: RoomServerOptions = {}): Promise<TestBench> {
+  const server = await createRoomServer({ port: 0, host: '127.0.0.1', webDir: null, log: silentLog, ...options });
+  const clients: TestClient[] = [];
+  return {
+    server,
+    url: server.url,
+    async connect(clientOptions = {}) {
+      const socket = connect(server.url, { transports: ['websocket'], reconnection: false, forceNew: true, ...clientOptions });
+      const client = new TestClient(socket);
+      clients.push(client);
+      await new Promise<void>((resolve, reject) => {
+        socket.once('connect', () => resolve());
+        socket.once('connect_error', reject);
+      });
+      return client;
+    },
+    async close() {
+      clients.forEach((client) => client.close());
+      await server.close();
+    },
+  };
+}
+
+export const request = (team: string, playerName = `Player ${team}`) => ({ playerName, team });
+
+/** A room made by a host, with guests joined, everyone having seen the last roster. */
+export async function makeRoom(bench: TestBench, code: string, teams: string[]): Promise<TestClient[]> {
+  const [hostTeam, ...guestTeams] = teams;
+  const host = await bench.connect();
+  host.emit('createRoom', { roomName: code, ...request(hostTeam), isHost: true }, null);
+  await host.next('roomCreated');
+  await host.next('updatePlayers');
+  const members = [host];
+  for (const team of guestTeams) {
+    const guest = await bench.connect();
+    guest.emit('joinRoom', { roomName: code, ...request(team) });
+    await guest.next('roomJoined');
+    members.push(guest);
+    // Everyone already in sees the new roster; wait so later checks start clean.
+    await Promise.all(members.map((member) => member.next('updatePlayers')));
+  }
+  return members;
+}
