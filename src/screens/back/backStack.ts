@@ -6,6 +6,8 @@
  */
 export interface BackLayer {
   onBack(): void;
+  /** A layer that back cannot close (the pause dialog): back does nothing while it is on top. */
+  blocks?: boolean;
 }
 
 type Listener = () => void;
@@ -31,11 +33,16 @@ export class BackStack {
     return this.layers.length;
   }
 
+  /** Whether the top layer ignores back. */
+  get blocked(): boolean {
+    return this.layers[this.layers.length - 1]?.blocks === true;
+  }
+
   /** Runs the top layer's back action; false when nothing is open. */
   back(): boolean {
     const top = this.layers[this.layers.length - 1];
     if (!top) return false;
-    top.onBack();
+    if (!top.blocks) top.onBack();
     return true;
   }
 

@@ -31,6 +31,11 @@ export function connectWebBack(stack: BackStack, win: Window | undefined = Platf
       silentPops -= 1;
       return;
     }
+    if (stack.blocked) {
+      // Nothing closes: put back the entry the browser just took.
+      win.history.pushState({ layer: entries }, '');
+      return;
+    }
     if (entries > 0) entries -= 1;
     // The layer closes on the next render, and its removal finds the history
     // already one entry shorter.

@@ -1,0 +1,275 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Animated, Image, StyleSheet, Text, View } from 'react-native';
+
+import { playAudio } from '../../audio/announcer';
+import { formatMoney } from '../../data/formatMoney';
+import { players, type PlayerRecord } from '../../data/players';
+import { teamLogos } from '../../data/teamLogos';
+import { useAds } from '../../platform/ads/context';
+import type { AdsService } from '../../platform/ads/types';
+import { useBackLayer } from '../../screens/back/useBackLayer';
+import { PlayersDialog } from '../../screens/dialogs/PlayersDialog';
+import { PurseDialog } from '../../screens/dialogs/PurseDialog';
+import { SquadDialog } from '../../screens/dialogs/SquadDialog';
+import { TeamRankDialog } from '../../screens/dialogs/TeamRankDialog';
+import { showHome, type AppNavigation } from '../../screens/navigation';
+import { settings } from '../../screens/settings';
+import { useRoomLink, type RoomLink } from '../../screens/shell/roomLink';
+import { Banner } from '../../screens/ui/Banner';
+import { TextButton } from '../../screens/ui/TextButton';
+import { theme } from '../../screens/ui/theme';
+import { useAppSelector, useAppStore } from '../../state/hooks';
+import { currentLot } from '../../state/selectors';
+import { actions } from '../../state/store';
+import { realScheduler, type Scheduler } from '../clock/scheduler';
+import { AuctionEngine, type AnnouncerPort, type AuctionSession } from '../engine';
+import { placeBidEnabled } from '../rules/placeBid';
+import { PauseDialog } from './PauseDialog';
+import { ResultFlash } from './ResultFlash';
+import { useScreenAdverts } from './useScreenAdverts';
+import { usePulse } from './usePulse';
+
+/** The extra purse each rewarded advert grants, rung by rung, once per visit. */
+export const rewardLadder = [20_000_000, 30_000_000, 50_000_000] as const;
+
+export interface AuctionScreenProps {
+  navigation: AppNavigation;
+  /** Everything below has the app's own default; tests pass their own. */
+  ads?: AdsService;
+  room?: RoomLink;
+  scheduler?: Scheduler;
+  announcer?: AnnouncerPort;
+  catalogue?: readonly PlayerRecord[];
+  session?: AuctionSession;
+  units?: { purse: string; skipSet: string; interstitial: string };
+}
+
+const defaultUnits = {
+  purse: settings.purseRewardAdUnitId,
+  skipSet: settings.skipSetRewardAdUnitId,
+  interstitial: settings.interstitialAdUnitId,
+};
+const appAnnouncer: AnnouncerPort = { playAudio };
+
+/** The screen named "Auction": hosts one engine for the length of the visit. */
+export function AuctionScreen(props: AuctionScreenProps) {
+  const store = useAppStore();
+  const contextAds = useAds();
+  const contextRoom = useRoomLink();
+  const {
+    navigation,
+    ads = contextAds,
+    room = contextRoom,
+    scheduler = realScheduler,
+    announcer = appAnnouncer,
+    catalogue = players,
+    session,
+    units = defaultUnits,
+  } = props;
+
+  const [rungs, setRungs] = useState(0);
+  const [dialog, setDialog] = useState<'players' | 'purse' | 'squad' | 'ranking' | null>(null);
+
+  const adverts = useScreenAdverts(ads, units, {
+    onPurseReward: () => {
+      setRungs((rung) => {
+        if (rung < rewardLadder.length) {
+          const team = store.getState().auctionState.userTeam;
+          store.dispatch(actions.purse.rewardUser({ team, amount: rewardLadder[rung] }));
+        }
+        return rung + 1;
+      });
+    },
+    onSkipSetReward: () => engine.skipSetRewarded(),
+    onSkipSetClosed: () => engine.skipSetAdClosed(),
+    onInterstitialClosed: () => engine.interstitialClosed(),
+  });
+
+  // One engine per visit: made with the screen, started when it opens, ended when it closes.
+  const [engine] = useState(
+    () =>
+      new AuctionEngine({
+        store,
+        scheduler,
+        announcer,
+        catalogue,
+        session,
+        ads: {
+          isInterstitialLoaded: () => adverts.isInterstitialLoaded(),
+          showInterstitial: () => adverts.showInterstitial(),
+          isSkipSetAdLoaded: () => adverts.isSkipSetLoaded(),
+          showSkipSetAd: () => adverts.showSkipSet(),
+        },
+        room: { sendBid: (notice) => room.send('bid', notice) },
+        ui: { openRanking: () => setDialog('ranking'), openSquad: () => setDialog('squad') },
+      }),
+  );
+  useEffect(() => {
+    engine.start();
+    const removeBid = room.on('updateBid', (team) => engine.remoteBid(team));
+    const removePlayers = room.on('updatePlayers', (roster) => store.dispatch(actions.multiplayer.setPlayers(roster)));
+    return () => {
+      engine.dispose();
+      removeBid();
+      removePlayers();
+    };
+  }, [engine, room, store]);
+
+  const view = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
+  const purse = useAppSelector((s) => s.purse);
+  const squad = useAppSelector((s) => s.squad);
+  const auctionState = useAppSelector((s) => s.auctionState);
+  const retainedPlayers = useAppSelector((s) => s.retainedPlayers);
+  const lot = useMemo(
+    () => currentLot({ ...store.getState(), auctionState, retainedPlayers }, catalogue),
+    [store, auctionState, retainedPlayers, catalogue],
+  );
+  const userTeam = auctionState.userTeam;
+  const multiplayer = auctionState.isMultiPlayer;
+  const scale = usePulse(view.pulse);
+
+  const goHome = () => showHome(navigation);
+  useBackLayer(true, goHome);
+
+  const canBid = view.lotOpen && lot !== undefined && placeBidEnabled(lot, { purse, squad, auctionState }, view.currentBid);
+  const canSkip = view.lotOpen && !view.skipping;
+
+  return (
+    <View style={styles.screen} testID="auction-screen">
+      <View style={styles.column}>
+        <View style={styles.header}>
+          <TextButton title="Back" onPress={goHome} testID="back" />
+          <View style={styles.purseColumn}>
+            <Text style={styles.caption}>Remaining purse</Text>
+            <Text style={styles.purse} testID="user-purse">
+              {formatMoney(purse[userTeam], 1)}
+            </Text>
+            {rungs < rewardLadder.length && (
+              <TextButton
+                title={`+ ${formatMoney(rewardLadder[rungs], 1)} [AD] `}
+                disabled={!adverts.purseLoaded}
+                onPress={adverts.showPurse}
+                style={styles.extraPurse}
+                testID="extra-purse"
+              />
+            )}
+          </View>
+        </View>
+
+        {lot && (
+          <View style={styles.body}>
+            <View style={styles.card} testID="lot-card">
+              <View style={styles.nameBand}>
+                <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit testID="lot-name">
+                  {lot.name}
+                </Text>
+              </View>
+              <Text style={styles.type}>{lot.type}</Text>
+              <View style={styles.baseRow}>
+                <Text style={styles.baseLabel}>Base price:</Text>
+                <Text style={styles.baseValue}>{formatMoney(lot.basePrice, 1)}</Text>
+              </View>
+            </View>
+
+            <View style={styles.bidPanel}>
+              {view.currentBid && (
+                <>
+                  <Text style={styles.caption}>Current Bid</Text>
+                  <Image
+                    source={teamLogos[view.currentBid.team]}
+                    style={styles.bidLogo}
+                    resizeMode="contain"
+                    accessibilityLabel={`${view.currentBid.team} holds the bid`}
+                  />
+                  <Text style={styles.bidAmount} testID="current-bid">
+                    {formatMoney(view.currentBid.amount, 1)}
+                  </Text>
+                </>
+              )}
+            </View>
+
+            <Animated.View style={{ transform: [{ scale }] }}>
+              <TextButton
+                title="Place Bid"
+                variant="primary"
+                disabled={!canBid}
+                onPress={() => engine.placeUserBid()}
+                style={styles.placeBid}
+                testID="place-bid"
+              />
+            </Animated.View>
+
+            {!multiplayer && (
+              <View style={styles.row}>
+                <TextButton title="Skip" disabled={!canSkip} onPress={() => engine.skip()} style={styles.half} testID="skip" />
+                <TextButton
+                  title="Skip set [AD]"
+                  disabled={!canSkip || !adverts.skipSetLoaded}
+                  onPress={() => engine.pressSkipSet()}
+                  style={styles.half}
+                  testID="skip-set"
+                />
+              </View>
+            )}
+
+            <View style={styles.row}>
+              <TextButton title="Players" onPress={() => setDialog('players')} style={styles.third} testID="players" />
+              <TextButton title="Purse" onPress={() => setDialog('purse')} style={styles.third} testID="purse" />
+              <TextButton title="Squad" onPress={() => setDialog('squad')} style={styles.third} testID="squad" />
+            </View>
+          </View>
+        )}
+      </View>
+      <Banner />
+
+      {view.countdown > 0 && (
+        <View style={styles.overlay} pointerEvents="none">
+          <Text style={styles.countdown} testID="countdown">
+            {view.countdown}
+          </Text>
+        </View>
+      )}
+      {view.flash && <ResultFlash text={view.flash} />}
+
+      <PauseDialog visible={view.paused} onResume={() => engine.resume()} />
+      <PlayersDialog visible={dialog === 'players'} setVisible={(v) => setDialog(v ? 'players' : null)} catalogue={catalogue} />
+      <PurseDialog visible={dialog === 'purse'} setVisible={(v) => setDialog(v ? 'purse' : null)} />
+      <SquadDialog visible={dialog === 'squad'} setVisible={(v) => setDialog(v ? 'squad' : null)} navigation={navigation} />
+      <TeamRankDialog visible={dialog === 'ranking'} setVisible={(v) => setDialog(v ? 'ranking' : null)} navigation={navigation} />
+    </View>
+  );
+}
+
+/** The screen as the navigator mounts it. */
+export function AuctionRoute() {
+  const navigation = useNavigation<AppNavigation>();
+  return <AuctionScreen navigation={navigation} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.backdrop },
+  column: { flex: 1, width: '100%', maxWidth: theme.columnWidth, alignSelf: 'center', padding: 12 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  purseColumn: { alignItems: 'flex-end', gap: 4 },
+  caption: { color: theme.text, fontSize: 12, opacity: 0.8 },
+  purse: { color: theme.text, fontSize: 20, fontWeight: 'bold' },
+  extraPurse: { paddingVertical: 6, paddingHorizontal: 10 },
+  body: { flex: 1, justifyContent: 'space-evenly', gap: 10 },
+  card: { borderRadius: 12, overflow: 'hidden', backgroundColor: 'rgba(255,255,255,0.08)', paddingBottom: 12 },
+  nameBand: { backgroundColor: 'white', paddingVertical: 12, paddingHorizontal: 10 },
+  name: { color: theme.backdrop, fontSize: 28, fontWeight: 'bold', textAlign: 'center' },
+  type: { color: theme.text, fontSize: 16, textAlign: 'center', marginTop: 8, letterSpacing: 1 },
+  baseRow: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginTop: 6 },
+  baseLabel: { color: theme.text, fontSize: 16 },
+  baseValue: { color: theme.text, fontSize: 16, fontWeight: 'bold' },
+  bidPanel: { alignItems: 'center', minHeight: 220, justifyContent: 'center' },
+  bidLogo: { height: 160, width: '100%' },
+  bidAmount: { color: '#7fd3ff', fontSize: 34, fontWeight: 'bold' },
+  placeBid: { paddingVertical: 16 },
+  row: { flexDirection: 'row', gap: 8 },
+  half: { flex: 1 },
+  third: { flex: 1 },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  countdown: { color: 'white', fontSize: 160, fontWeight: 'bold' },
+});
