@@ -10,6 +10,9 @@ export function fakeNavigation(initial: Route[] = ['Home']) {
       stack.push(name);
     }),
     dispatch: jest.fn((action: { type: string }) => {
+      // A real stack navigator refuses to pop its only screen.
+      if ((action.type === 'POP_TO_TOP' || action.type === 'POP') && stack.length === 1)
+        throw new Error(`fake navigation: ${action.type} with nothing above the first screen`);
       if (action.type === 'POP_TO_TOP') stack.splice(1);
       else if (action.type === 'POP') stack.pop();
       else throw new Error(`fake navigation: ${action.type} not handled`);
@@ -17,6 +20,7 @@ export function fakeNavigation(initial: Route[] = ['Home']) {
     goBack: jest.fn(() => {
       stack.pop();
     }),
+    canGoBack: jest.fn(() => stack.length > 1),
   };
   return { navigation: navigation as unknown as AppNavigation, stack };
 }
