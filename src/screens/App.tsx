@@ -1,10 +1,55 @@
-import { Text, View } from 'react-native';
+import { NavigationContainer, DarkTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
 
-// Placeholder until the app shell lands.
+import { AuctionRoute } from '../auction/screen/AuctionScreen';
+import { AdOverlayHost, ads } from '../platform/ads';
+import { AdsProvider } from '../platform/ads/context';
+import { RestorationGate } from '../state/RestorationGate';
+import { backStack } from './back/backStack';
+import { connectWebBack } from './back/webBack';
+import { HomeRoute } from './home/HomeScreen';
+import type { RootStackParamList } from './navigation';
+import { settings } from './settings';
+import { ConnectionHolder } from './shell/ConnectionHolder';
+import { appStore, restoration, storage } from './shell/startup';
+import { theme } from './ui/theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: theme.backdrop, card: theme.backdrop },
+};
+
 export default function App() {
+  useEffect(() => connectWebBack(backStack), []);
   return (
-    <View style={{ flex: 1, backgroundColor: 'rgba(2, 0, 36, 1)', alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: 'white' }}>Franchise Auction</Text>
-    </View>
+    <Provider store={appStore}>
+      <AdsProvider ads={ads}>
+        <View style={styles.root}>
+          <RestorationGate store={appStore} storage={storage} restoration={restoration}>
+            <ConnectionHolder endpoint={settings.roomServerEndpoint}>
+              <NavigationContainer theme={navigationTheme}>
+                <Stack.Navigator
+                  initialRouteName="Home"
+                  screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.backdrop } }}
+                >
+                  <Stack.Screen name="Home" component={HomeRoute} />
+                  <Stack.Screen name="Auction" component={AuctionRoute} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </ConnectionHolder>
+          </RestorationGate>
+          <AdOverlayHost />
+        </View>
+      </AdsProvider>
+    </Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: theme.backdrop, ...(Platform.OS === 'web' ? { height: '100%' } : null) },
+});

@@ -7,6 +7,8 @@ import type { AppStore } from './store';
 interface Props {
   store: AppStore;
   storage: StorageDriver;
+  /** A read of the stored game already under way (the app starts it before its first render). */
+  restoration?: Promise<void>;
   children: ReactNode;
 }
 
@@ -14,13 +16,13 @@ interface Props {
  * Shows nothing until the stored game has been read back into the store;
  * only then does anything beneath it (screens, the room connection) exist.
  */
-export function RestorationGate({ store, storage, children }: Props) {
+export function RestorationGate({ store, storage, restoration, children }: Props) {
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
     let stopped = false;
     let cleanup: (() => void) | null = null;
-    void restoreStore(store, storage).then(() => {
+    void (restoration ?? restoreStore(store, storage)).then(() => {
       if (stopped) return;
       const persistor = persistStore(store, storage);
       const removeFlush = flushOnBackground(persistor.flush);
@@ -34,7 +36,7 @@ export function RestorationGate({ store, storage, children }: Props) {
       stopped = true;
       cleanup?.();
     };
-  }, [store, storage]);
+  }, [store, storage, restoration]);
 
   return ready ? <>{children}</> : null;
 }

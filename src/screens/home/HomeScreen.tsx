@@ -1,0 +1,132 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { loadSounds } from '../../audio/announcer';
+import { appLogo, teamLogos } from '../../data/teamLogos';
+import type { TeamCode } from '../../data/teams';
+import { useAppSelector, useAppStore } from '../../state/hooks';
+import { actions } from '../../state/store';
+import { RetainPlayersDialog } from '../dialogs/RetainPlayersDialog';
+import { SquadDialog } from '../dialogs/SquadDialog';
+import { showAuction, type AppNavigation } from '../navigation';
+import { useRoomLink, type RoomLink } from '../shell/roomLink';
+import { Banner } from '../ui/Banner';
+import { IconButton } from '../ui/IconButton';
+import { TextButton } from '../ui/TextButton';
+import { theme } from '../ui/theme';
+import { homeButtons } from './homeButtons';
+import { enterMultiplayer, markMultiplayer, resetForHostStart, resetForRoomStart, startNewAuction } from './sequences';
+import { TeamCarousel, type TeamCarouselHandle } from './TeamCarousel';
+
+const cardTeams = Object.keys(teamLogos) as TeamCode[];
+
+/** What Home hands the lobby and the waiting room (they live as long as Home). */
+export interface RoomDialogSlots {
+  renderLobby?(props: { visible: boolean; setVisible(v: boolean): void; onJoin(code: string): void }): ReactNode;
+  renderWaitingRoom?(props: { visible: boolean; setVisible(v: boolean): void; onStart(): void }): ReactNode;
+}
+
+interface Props extends RoomDialogSlots {
+  navigation: AppNavigation;
+  room?: RoomLink;
+}
+
+/** The first screen: pick a team, start, continue, look at squads, or go multiplayer. */
+export function HomeScreen({ navigation, room: givenRoom, renderLobby, renderWaitingRoom }: Props) {
+  const store = useAppStore();
+  const contextRoom = useRoomLink();
+  const room = givenRoom ?? contextRoom;
+  const auction = useAppSelector((state) => state.auctionState);
+  const buttons = homeButtons(auction);
+  const { width } = useWindowDimensions();
+  const carouselWidth = Math.round(Math.min(width, theme.columnWidth) * 0.75);
+
+  // The card of the stored team when Home opens; only then.
+  const [initialIndex] = useState(() => Math.max(0, cardTeams.indexOf(store.getState().auctionState.userTeam)));
+  const [selection, setSelection] = useState(initialIndex);
+  const carousel = useRef<TeamCarouselHandle>(null);
+
+  const [squadShown, setSquadShown] = useState(false);
+  const [retainShown, setRetainShown] = useState(false);
+  const [lobbyShown, setLobbyShown] = useState(false);
+  const [waitingShown, setWaitingShown] = useState(false);
+
+  // Once per run: sounds, leave any room of an earlier run, listen for a room's start.
+  const latest = useRef({ navigation, room });
+  useEffect(() => {
+    latest.current = { navigation, room };
+  });
+  useEffect(() => {
+    loadSounds();
+    room.send('leaveRooms');
+    return room.on('start', () => {
+      resetForRoomStart(store);
+      setWaitingShown(false);
+      markMultiplayer(store);
+      showAuction(latest.current.navigation);
+    });
+  }, [room, store]);
+
+  const onStartNew = () => {
+    startNewAuction(store, cardTeams[selection]);
+    setRetainShown(true);
+  };
+  const onMultiplayer = () => {
+    enterMultiplayer(store);
+    setLobbyShown(true);
+  };
+  const onJoin = (code: string) => {
+    store.dispatch(actions.auctionState.setRoomCode(code));
+    setLobbyShown(false);
+    setWaitingShown(true);
+  };
+  const onStart = () => {
+    const roomCode = resetForHostStart(store);
+    setWaitingShown(false);
+    markMultiplayer(store);
+    room.send('start', roomCode);
+    showAuction(navigation);
+  };
+
+  return (
+    <View style={styles.screen} testID="home-screen">
+      <ScrollView contentContainerStyle={styles.column}>
+        <Image source={appLogo} style={styles.logo} resizeMode="contain" accessibilityLabel="Franchise Auction" />
+        <View style={styles.carouselRow}>
+          <IconButton icon="left" accessibilityLabel="Previous team" onPress={() => carousel.current?.scrollTo(selection - 1)} testID="team-prev" />
+          <TeamCarousel ref={carousel} width={carouselWidth} initialIndex={initialIndex} onIndexChange={setSelection} />
+          <IconButton icon="right" accessibilityLabel="Next team" onPress={() => carousel.current?.scrollTo(selection + 1)} testID="team-next" />
+        </View>
+        <View style={styles.buttons}>
+          <TextButton title={buttons.startTitle} variant="primary" onPress={onStartNew} testID="start" />
+          {buttons.showSquad && <TextButton title="Show Squad" variant="primary" onPress={() => setSquadShown(true)} testID="show-squad" />}
+          {!buttons.showSquad && buttons.continue && (
+            <TextButton title="Continue" variant="primary" onPress={() => showAuction(navigation)} testID="continue" />
+          )}
+          <TextButton title="Multiplayer" variant="primary" onPress={onMultiplayer} testID="multiplayer" />
+        </View>
+      </ScrollView>
+      <Banner />
+
+      <SquadDialog visible={squadShown} setVisible={setSquadShown} navigation={navigation} />
+      <RetainPlayersDialog visible={retainShown} setVisible={setRetainShown} navigation={navigation} />
+      {renderLobby?.({ visible: lobbyShown, setVisible: setLobbyShown, onJoin })}
+      {renderWaitingRoom?.({ visible: waitingShown, setVisible: setWaitingShown, onStart })}
+    </View>
+  );
+}
+
+/** Home as the navigator mounts it. */
+export function HomeRoute(slots: RoomDialogSlots) {
+  const navigation = useNavigation<AppNavigation>();
+  return <HomeScreen navigation={navigation} {...slots} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.backdrop },
+  column: { width: '100%', maxWidth: theme.columnWidth, alignSelf: 'center', padding: 16, gap: 20, alignItems: 'center' },
+  logo: { width: '100%', height: 120 },
+  carouselRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
+  buttons: { width: '100%', gap: 12 },
+});

@@ -1,0 +1,26 @@
+/**
+ * What happens when the app loads, before anything is shown, in this order:
+ * the state container with every slice at its starting value, the sound
+ * table, the valuation draw over the catalogue; then crash reporting and the
+ * advertising SDK are started (nobody waits for either), and the stored game
+ * starts being read back.
+ */
+import '../../audio/soundTable';
+
+import { drawValuations } from '../../auction/rules/valuation';
+import { players } from '../../data/players';
+import { ads } from '../../platform/ads';
+import { initCrashReporting } from '../../platform/crash';
+import { appStorage } from '../../state/appStorage';
+import { restoreStore } from '../../state/persistence';
+import { makeStore } from '../../state/store';
+import { settings } from '../settings';
+
+export const appStore = makeStore();
+drawValuations(players, Math.random);
+
+initCrashReporting(settings.crashReportingEndpoint);
+ads.initialize();
+
+export const storage = appStorage;
+export const restoration = restoreStore(appStore, storage);
