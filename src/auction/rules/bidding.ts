@@ -1,4 +1,4 @@
-import { prefers, type PlayerRecord } from '../../data/players';
+import type { PlayerRecord } from '../../data/players';
 import { CRORE, LAKH } from '../../data/squadRules';
 import type { TeamCode } from '../../data/teams';
 import { needsPlayer, overseasRoom } from './squadCounts';
@@ -25,10 +25,17 @@ export function nextBidAmount(lot: PlayerRecord, standing: Bid | null): number {
   return standing ? standing.amount + bidIncrement : lot.basePrice;
 }
 
+let lastHumans: { userTeam: string; roster: BiddingState['multiplayers']; humans: ReadonlySet<string> } | null = null;
+
 /** The user's team and every room member's team: never bid for by the computer. */
-export function humanTeams(state: Pick<BiddingState, 'auctionState' | 'multiplayers'>): Set<string> {
-  const humans = new Set<string>([state.auctionState.userTeam]);
-  for (const entry of state.multiplayers) humans.add(entry.team);
+export function humanTeams(state: Pick<BiddingState, 'auctionState' | 'multiplayers'>): ReadonlySet<string> {
+  const { userTeam } = state.auctionState;
+  const roster = state.multiplayers;
+  if (lastHumans && lastHumans.userTeam === userTeam && lastHumans.roster === roster) return lastHumans.humans;
+  const humans = new Set<string>([userTeam]);
+  for (const entry of roster) humans.add(entry.team);
+  // The roster from the store is replaced, never changed in place, so the set can be kept for it.
+  if (Object.isFrozen(roster)) lastHumans = { userTeam, roster, humans };
   return humans;
 }
 
@@ -42,19 +49,39 @@ export function bestTeamCeiling(lot: PlayerRecord): number {
 }
 
 /**
- * The computer teams that might bid for the lot, each with the ceiling it
- * bids to, in the order they are asked. A team can appear twice (as best team
- * and in a group); only its first passing entry matters.
+ * Walks the computer teams that might bid for the lot, each with the ceiling
+ * it bids to, in the order they are asked, until `visit` returns true; gives
+ * that team, or null. A team can come twice (as best team and in a group).
  */
-export function computerCandidates(lot: PlayerRecord, state: BiddingState): Candidate[] {
+function walkCandidates(lot: PlayerRecord, state: BiddingState, visit: (team: TeamCode, ceiling: number) => boolean): TeamCode | null {
   const humans = humanTeams(state);
+  if (lot.bestTeam && !humans.has(lot.bestTeam) && visit(lot.bestTeam, bestTeamCeiling(lot))) return lot.bestTeam;
+  const order = teamOrder(state.purse, state.squad, lot.type);
+  // Per team, in order: 0 human or neither wants nor needs, 1 prefers and needs, 2 prefers only, 3 needs only.
+  const groupOf: number[] = [];
+  for (const team of order) {
+    if (humans.has(team)) {
+      groupOf.push(0);
+      continue;
+    }
+    const wants = lot.teamPreference.includes(team);
+    const needs = needsPlayer(state.squad[team], lot.type);
+    groupOf.push(wants ? (needs ? 1 : 2) : needs ? 3 : 0);
+  }
+  for (let group = 1; group <= 3; group++) {
+    const ceiling = group === 1 ? lot.priorityMaxBid : group === 2 ? lot.discountBid : lot.maxBid;
+    for (let i = 0; i < order.length; i++) if (groupOf[i] === group && visit(order[i], ceiling)) return order[i];
+  }
+  return null;
+}
+
+/** The computer teams that might bid for the lot, with their ceilings, in the order they are asked. */
+export function computerCandidates(lot: PlayerRecord, state: BiddingState): Candidate[] {
   const out: Candidate[] = [];
-  if (lot.bestTeam && !humans.has(lot.bestTeam)) out.push({ team: lot.bestTeam, ceiling: bestTeamCeiling(lot) });
-  const order = teamOrder(state.purse, state.squad, lot.type).filter((t) => !humans.has(t));
-  const needs = new Map(order.map((t) => [t, needsPlayer(state.squad[t], lot.type)]));
-  for (const t of order) if (prefers(lot, t) && needs.get(t)) out.push({ team: t, ceiling: lot.priorityMaxBid });
-  for (const t of order) if (prefers(lot, t) && !needs.get(t)) out.push({ team: t, ceiling: lot.discountBid });
-  for (const t of order) if (!prefers(lot, t) && needs.get(t)) out.push({ team: t, ceiling: lot.maxBid });
+  walkCandidates(lot, state, (team, ceiling) => {
+    out.push({ team, ceiling });
+    return false;
+  });
   return out;
 }
 
@@ -79,13 +106,12 @@ export function passesFilter(
   );
 }
 
-/** The computer team that answers next, or null when none will. */
+/** The computer team that answers next: the first candidate that passes the filter, or null. */
 export function chooseComputerBidder(
   lot: PlayerRecord,
   state: BiddingState,
   standing: Bid | null,
   skipping: boolean,
 ): TeamCode | null {
-  for (const c of computerCandidates(lot, state)) if (passesFilter(c, lot, state, standing, skipping)) return c.team;
-  return null;
+  return walkCandidates(lot, state, (team, ceiling) => passesFilter({ team, ceiling }, lot, state, standing, skipping));
 }
