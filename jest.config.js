@@ -19,6 +19,8 @@ module.exports = {
       displayName: 'node',
       preset: 'jest-expo/node',
       roots: ['<rootDir>/server', '<rootDir>/scripts', '<rootDir>/assets'],
+      // The node preset has no TypeScript transform of its own: use Expo's babel preset, as the app does.
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], caller: { name: 'metro', platform: 'node' } }] },
       transformIgnorePatterns,
     },
   ],
