@@ -1,0 +1,327 @@
+/**
+ * The room server under load, beside a bare Socket.IO relay measured in the
+ * same run: 500 rooms of 4 clients (2,000 sockets) with one winning bid per
+ * room a second for 20 s, timing each relayed "updateBid" and the server's
+ * CPU and RSS; then the RSS of each with 10,000 idle sockets. Each server
+ * runs in a child process of its own; the clients run here. Only 127.0.0.1,
+ * and every loop is bounded in count and time.
+ */
+import { fork, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { Server } from 'socket.io';
+import { io as connect, type Socket } from 'socket.io-client';
+
+import { teams } from '../src/data/teams';
+import { createRoomServer } from '../server/roomServer';
+
+const ROOMS = 500;
+const MEMBERS = 4;
+const RUN_MS = 20_000;
+const IDLE_SOCKETS = 10_000;
+const HOST = '127.0.0.1';
+
+type Kind = 'room' | 'bare';
+type ChildMessage = { type: 'ready'; port: number } | { type: 'stats'; cpuMicros: number; rss: number };
+
+/* ----------------------------- server side ------------------------------ */
+
+async function serve(kind: Kind, webDir: string) {
+  let port: number;
+  if (kind === 'room') {
+    const quiet = { info: () => undefined, warn: () => undefined };
+    const server = await createRoomServer({ port: 0, host: HOST, webDir, log: quiet });
+    port = server.port;
+  } else {
+    // The least a relay can do: join a room, pass bids on to the others in it.
+    const http = createServer();
+    const io = new Server(http, { serveClient: false });
+    io.on('connection', (socket) => {
+      socket.on('join', (room: string, ack: () => void) => {
+        socket.join(room);
+        ack();
+      });
+      socket.on('bid', (bid: { team: string; roomName: string }) => socket.to(bid.roomName).emit('updateBid', bid.team));
+    });
+    await new Promise<void>((resolve) => http.listen(0, HOST, resolve));
+    port = (http.address() as AddressInfo).port;
+  }
+  process.on('message', (message: string) => {
+    if (message !== 'stats') return;
+    const cpu = process.cpuUsage();
+    process.send?.({ type: 'stats', cpuMicros: cpu.user + cpu.system, rss: process.memoryUsage().rss } satisfies ChildMessage);
+  });
+  // The parent going away, for whatever reason, ends this process too.
+  process.on('disconnect', () => process.exit(0));
+  process.send?.({ type: 'ready', port } satisfies ChildMessage);
+}
+
+/* ----------------------------- client side ------------------------------ */
+
+// The web build is not part of what is measured: the room server gets an empty folder.
+const emptyWebDir = process.argv[2] === 'serve' ? '' : mkdtempSync(join(tmpdir(), 'bench-web-'));
+
+interface Child {
+  process: ChildProcess;
+  url: string;
+  stats(): Promise<{ cpuMicros: number; rss: number }>;
+  stop(): Promise<void>;
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+async function startChild(kind: Kind): Promise<Child> {
+  const child = fork(__filename, ['serve', kind, emptyWebDir], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const next = <T extends ChildMessage['type']>(type: T) =>
+    withTimeout(
+      new Promise<Extract<ChildMessage, { type: T }>>((resolve) => {
+        const listener = (message: ChildMessage) => {
+          if (message.type !== type) return;
+          child.off('message', listener);
+          resolve(message as Extract<ChildMessage, { type: T }>);
+        };
+        child.on('message', listener);
+      }),
+      15_000,
+      `${kind} server ${type}`,
+    );
+  const { port } = await next('ready');
+  return {
+    process: child,
+    url: `http://${HOST}:${port}`,
+    async stats() {
+      const reply = next('stats');
+      child.send('stats');
+      const { cpuMicros, rss } = await reply;
+      return { cpuMicros, rss };
+    },
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+async function openSockets(url: string, count: number): Promise<Socket[]> {
+  const sockets: Socket[] = [];
+  const batch = 250;
+  for (let start = 0; start < count; start += batch) {
+    const group = Array.from({ length: Math.min(batch, count - start) }, () =>
+      connect(url, { transports: ['websocket'], forceNew: true, reconnection: false }),
+    );
+    sockets.push(...group);
+    await withTimeout(
+      Promise.all(
+        group.map(
+          (socket) =>
+            new Promise<void>((resolve, reject) => {
+              socket.once('connect', () => resolve());
+              socket.once('connect_error', reject);
+            }),
+        ),
+      ),
+      20_000,
+      `connecting sockets ${start}..${start + group.length}`,
+    );
+  }
+  return sockets;
+}
+
+function closeAll(sockets: Socket[]) {
+  for (const socket of sockets) socket.disconnect();
+}
+
+const once = <T>(socket: Socket, event: string) => new Promise<T>((resolve) => socket.once(event, resolve));
+
+/** Puts 4 sockets in each room, the way each server expects. */
+async function seatRooms(kind: Kind, sockets: Socket[]) {
+  const rooms: { code: string; members: { socket: Socket; team: string }[] }[] = [];
+  for (let r = 0; r < ROOMS; r++) {
+    rooms.push({
+      code: String(100_000 + r),
+      members: Array.from({ length: MEMBERS }, (_, m) => ({ socket: sockets[r * MEMBERS + m], team: teams[m] })),
+    });
+  }
+  const seat = async (room: (typeof rooms)[number]) => {
+    if (kind === 'bare') {
+      await Promise.all(room.members.map(({ socket }) => new Promise<void>((resolve) => socket.emit('join', room.code, resolve))));
+      return;
+    }
+    const [host, ...guests] = room.members;
+    const created = once<string>(host.socket, 'roomCreated');
+    host.socket.emit('createRoom', { roomName: room.code, playerName: 'Host', team: host.team, isHost: true }, null);
+    await created;
+    await Promise.all(
+      guests.map(({ socket, team }) => {
+        const joined = once<string>(socket, 'roomJoined');
+        socket.emit('joinRoom', { roomName: room.code, playerName: `Guest ${team}`, team });
+        return joined;
+      }),
+    );
+  };
+  await withTimeout(Promise.all(rooms.map(seat)), 30_000, 'seating rooms');
+  return rooms;
+}
+
+const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(0);
+
+interface LoadResult {
+  p50: number;
+  p99: number;
+  max: number;
+  sent: number;
+  relayed: number;
+  cpuPercent: number;
+  rssMax: number;
+  loaderCpuPercent: number;
+}
+
+async function loadRun(kind: Kind): Promise<LoadResult> {
+  const child = await startChild(kind);
+  const sockets = await openSockets(child.url, ROOMS * MEMBERS);
+  try {
+    const rooms = await seatRooms(kind, sockets);
+    const sentAt = new Array<number>(ROOMS).fill(0);
+    const latencies: number[] = [];
+    rooms.forEach((room, r) =>
+      room.members.forEach(({ socket }) => socket.on('updateBid', () => latencies.push(performance.now() - sentAt[r]))),
+    );
+
+    const before = await child.stats();
+    const loaderBefore = process.cpuUsage();
+    let rssMax = before.rss;
+    let sent = 0;
+    const began = performance.now();
+    // Room r bids at r * 2 ms past each second, so the 500 bids a second are spread evenly.
+    const nextDue = rooms.map((_, r) => (r * 1000) / ROOMS);
+    const round = new Array<number>(ROOMS).fill(0);
+    await new Promise<void>((resolve) => {
+      const tick = setInterval(() => {
+        const elapsed = performance.now() - began;
+        if (elapsed >= RUN_MS) {
+          clearInterval(tick);
+          clearInterval(sampler);
+          resolve();
+          return;
+        }
+        for (let r = 0; r < ROOMS; r++) {
+          if (nextDue[r] > elapsed) continue;
+          const bidder = rooms[r].members[round[r] % MEMBERS];
+          sentAt[r] = performance.now();
+          bidder.socket.emit('bid', { team: bidder.team, amount: 5_000_000 * (round[r] + 1), roomName: rooms[r].code });
+          sent += 1;
+          round[r] += 1;
+          nextDue[r] += 1000;
+        }
+      }, 1);
+      const sampler = setInterval(() => {
+        void child.stats().then((stats) => (rssMax = Math.max(rssMax, stats.rss)));
+      }, 1000);
+    });
+    const wall = performance.now() - began;
+    const after = await child.stats();
+    const loader = process.cpuUsage(loaderBefore);
+    // Let the last bids arrive: bounded, half a second.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+
+    const sorted = [...latencies].sort((a, b) => a - b);
+    return {
+      p50: percentile(sorted, 0.5),
+      p99: percentile(sorted, 0.99),
+      max: sorted[sorted.length - 1],
+      sent,
+      relayed: latencies.length,
+      cpuPercent: ((after.cpuMicros - before.cpuMicros) / 1000 / wall) * 100,
+      rssMax: Math.max(rssMax, after.rss),
+      loaderCpuPercent: ((loader.user + loader.system) / 1000 / wall) * 100,
+    };
+  } finally {
+    closeAll(sockets);
+    await child.stop();
+  }
+}
+
+async function idleRun(kind: Kind, count: number): Promise<number> {
+  const child = await startChild(kind);
+  const sockets = await openSockets(child.url, count);
+  try {
+    // A moment for the last handshakes' garbage to settle; bounded.
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    return (await child.stats()).rss;
+  } finally {
+    closeAll(sockets);
+    await child.stop();
+  }
+}
+
+function fileLimit(): number {
+  const out = spawnSync('sh', ['-c', 'ulimit -n'], { encoding: 'utf8' }).stdout.trim();
+  return out === 'unlimited' ? Infinity : Number(out);
+}
+
+function verdict(ok: boolean) {
+  return ok ? 'met' : 'MISSED';
+}
+
+async function main() {
+  const limit = fileLimit();
+  console.log(`room server bench: open-file limit ${limit} (each side of ${IDLE_SOCKETS} idle sockets needs one per socket)`);
+  const idleCount = Math.min(IDLE_SOCKETS, Number.isFinite(limit) ? limit - 200 : IDLE_SOCKETS);
+  if (idleCount < IDLE_SOCKETS) console.log(`room server bench: limit too low; idle run uses ${idleCount} sockets (raise it with ulimit -n)`);
+
+  console.log(`room server bench: load run, ${ROOMS} rooms x ${MEMBERS} clients (${ROOMS * MEMBERS} sockets), ${ROOMS} bids/s for ${RUN_MS / 1000} s`);
+  const results: Record<Kind, LoadResult> = { bare: await loadRun('bare'), room: await loadRun('room') };
+  for (const kind of ['bare', 'room'] as const) {
+    const r = results[kind];
+    const label = kind === 'bare' ? 'bare relay' : 'room server';
+    console.log(
+      `room server bench: ${label}: relay p50 ${r.p50.toFixed(2)} ms, p99 ${r.p99.toFixed(2)} ms, max ${r.max.toFixed(1)} ms; ` +
+        `bids ${r.sent}, relayed ${r.relayed}/${r.sent * (MEMBERS - 1)}; server CPU ${r.cpuPercent.toFixed(0)}% of a core, ` +
+        `RSS max ${mb(r.rssMax)} MB; load generator CPU ${r.loaderCpuPercent.toFixed(0)}%`,
+    );
+  }
+  const ratio = results.room.p99 / results.bare.p99;
+  console.log(`room server bench: relay p99 ${ratio.toFixed(2)}x the bare relay's (goal <= 1.5x): ${verdict(ratio <= 1.5)}`);
+
+  const bareIdle = await idleRun('bare', idleCount);
+  const roomIdle = await idleRun('room', idleCount);
+  const idleRatio = roomIdle / bareIdle;
+  console.log(`room server bench: RSS with ${idleCount} idle sockets: bare relay ${mb(bareIdle)} MB, room server ${mb(roomIdle)} MB`);
+  console.log(`room server bench: idle RSS ${idleRatio.toFixed(2)}x the bare relay's (goal <= 1.2x): ${verdict(idleRatio <= 1.2)}`);
+}
+
+if (process.argv[2] === 'serve') {
+  void serve(process.argv[3] as Kind, process.argv[4]);
+} else {
+  main()
+    .finally(() => rmSync(emptyWebDir, { recursive: true, force: true }))
+    .then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+}
