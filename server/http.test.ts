@@ -77,9 +77,9 @@ describe('origins', () => {
 });
 
 describe('the server process', () => {
-  it('reads its address from the environment, prints it, and stops cleanly on SIGTERM', async () => {
+  it('reads its settings from the environment, prints its address, and stops cleanly on SIGTERM', async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', WEB_DIR: webDir },
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', WEB_DIR: webDir, ALLOWED_ORIGINS: 'http://a.example, http://b.example:8081' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
@@ -95,6 +95,9 @@ describe('the server process', () => {
       });
       expect((await fetch(`${url}/health`)).status).toBe(200);
       expect(await (await fetch(`${url}/`)).text()).toContain('Auction');
+      const handshake = (origin: string) => fetch(`${url}/socket.io/?EIO=4&transport=polling`, { headers: { Origin: origin } });
+      expect((await handshake('http://b.example:8081')).status).toBe(200);
+      expect((await handshake('http://c.example')).status).toBe(403);
 
       const socket = connect(url, { transports: ['websocket'], reconnection: false });
       await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
