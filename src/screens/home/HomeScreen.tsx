@@ -1,10 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { loadSounds } from '../../audio/announcer';
 import { appLogo, teamLogos } from '../../data/teamLogos';
 import type { TeamCode } from '../../data/teams';
+import { MultiplayerDialog } from '../../multiplayer/MultiplayerDialog';
+import { WaitingRoomDialog } from '../../multiplayer/WaitingRoomDialog';
 import { useAppSelector, useAppStore } from '../../state/hooks';
 import { actions } from '../../state/store';
 import { RetainPlayersDialog } from '../dialogs/RetainPlayersDialog';
@@ -21,19 +23,13 @@ import { TeamCarousel, type TeamCarouselHandle } from './TeamCarousel';
 
 const cardTeams = Object.keys(teamLogos) as TeamCode[];
 
-/** What Home hands the lobby and the waiting room (they live as long as Home). */
-export interface RoomDialogSlots {
-  renderLobby?(props: { visible: boolean; setVisible(v: boolean): void; onJoin(code: string): void }): ReactNode;
-  renderWaitingRoom?(props: { visible: boolean; setVisible(v: boolean): void; onStart(): void }): ReactNode;
-}
-
-interface Props extends RoomDialogSlots {
+interface Props {
   navigation: AppNavigation;
   room?: RoomLink;
 }
 
 /** The first screen: pick a team, start, continue, look at squads, or go multiplayer. */
-export function HomeScreen({ navigation, room: givenRoom, renderLobby, renderWaitingRoom }: Props) {
+export function HomeScreen({ navigation, room: givenRoom }: Props) {
   const store = useAppStore();
   const contextRoom = useRoomLink();
   const room = givenRoom ?? contextRoom;
@@ -111,16 +107,16 @@ export function HomeScreen({ navigation, room: givenRoom, renderLobby, renderWai
 
       <SquadDialog visible={squadShown} setVisible={setSquadShown} navigation={navigation} />
       <RetainPlayersDialog visible={retainShown} setVisible={setRetainShown} navigation={navigation} />
-      {renderLobby?.({ visible: lobbyShown, setVisible: setLobbyShown, onJoin })}
-      {renderWaitingRoom?.({ visible: waitingShown, setVisible: setWaitingShown, onStart })}
+      <MultiplayerDialog visible={lobbyShown} setVisible={setLobbyShown} onJoin={onJoin} room={room} />
+      <WaitingRoomDialog visible={waitingShown} setVisible={setWaitingShown} onStart={onStart} room={room} />
     </View>
   );
 }
 
 /** Home as the navigator mounts it. */
-export function HomeRoute(slots: RoomDialogSlots) {
+export function HomeRoute() {
   const navigation = useNavigation<AppNavigation>();
-  return <HomeScreen navigation={navigation} {...slots} />;
+  return <HomeScreen navigation={navigation} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,78 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+/** How long a notice stays up: about as long as a phone's short toast, time to read one sentence. */
+export const NOTICE_MS = 3000;
+
+type Listener = () => void;
+
+/**
+ * The one short notice of the room dialogs. A refusal can come while the
+ * waiting room is up (the host leaving closes the room), so the text is held
+ * here and whichever room dialog is on screen shows it.
+ */
+class NoticeBoard {
+  private text: string | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly listeners = new Set<Listener>();
+
+  /** Shows `text`, replacing any notice still up and starting its time afresh. */
+  show(text: string): void {
+    this.stopTimer();
+    this.text = text;
+    this.timer = setTimeout(() => this.dismiss(), NOTICE_MS);
+    this.emit();
+  }
+
+  dismiss(): void {
+    this.stopTimer();
+    if (this.text === null) return;
+    this.text = null;
+    this.emit();
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly current = (): string | null => this.text;
+
+  private stopTimer() {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private emit() {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export const roomNotice = new NoticeBoard();
+
+/** White on red along the bottom of the dialog it sits in; touches pass through it. */
+export function NoticeBar() {
+  const text = useSyncExternalStore(roomNotice.subscribe, roomNotice.current);
+  if (text === null) return null;
+  return (
+    <View style={styles.bar} pointerEvents="none" accessibilityRole="alert" accessibilityLiveRegion="polite" testID="room-notice">
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: 12,
+    backgroundColor: 'red',
+    borderRadius: 6,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
+  text: { color: 'white', fontSize: 15, textAlign: 'center' },
+});
