@@ -13,6 +13,7 @@ import { Server, type Socket } from 'socket.io';
 import type { TeamCode } from '../src/data/teams';
 import {
   bidInputSchema,
+  check,
   createRoomInputSchema,
   firstRefusal,
   joinRoomInputSchema,
@@ -155,8 +156,8 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
       socket.emit('roomCreationError', error);
       ack?.({ ok: false, error });
     };
-    const parsed = createRoomInputSchema.safeParse(args[0]);
-    if (!parsed.success) return refuse(firstRefusal(parsed.error));
+    const parsed = check(createRoomInputSchema, args[0]);
+    if (!parsed.success) return refuse(firstRefusal(parsed.issues));
     const { roomName, playerName, team } = parsed.data;
 
     if (!(await store.insert(newRoom(roomName, { id: socket.id, playerName, team })))) return refuse(roomTexts.codeInUse);
@@ -167,8 +168,8 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
   }
 
   async function joinRoom(socket: RoomSocket, args: unknown[]) {
-    const parsed = joinRoomInputSchema.safeParse(args[0]);
-    if (!parsed.success) return void socket.emit('roomCreationError', firstRefusal(parsed.error));
+    const parsed = check(joinRoomInputSchema, args[0]);
+    if (!parsed.success) return void socket.emit('roomCreationError', firstRefusal(parsed.issues));
     const { roomName, playerName, team } = parsed.data;
 
     const outcome = await store.update(roomName, (room) => admit(room, { id: socket.id, playerName, team }, ROOM_CAPACITY));
@@ -217,7 +218,7 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
   }
 
   async function start(socket: RoomSocket, args: unknown[]) {
-    const parsed = startInputSchema.safeParse(args[0]);
+    const parsed = check(startInputSchema, args[0]);
     if (!parsed.success) return dropped(socket, 'start', 'not a room code');
     const code = parsed.data;
     if (socket.data.room?.code !== code) return dropped(socket, 'start', 'not a member of that room');
@@ -226,7 +227,7 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
   }
 
   function bid(socket: RoomSocket, args: unknown[]) {
-    const parsed = bidInputSchema.safeParse(args[0]);
+    const parsed = check(bidInputSchema, args[0]);
     if (!parsed.success) return dropped(socket, 'bid', 'malformed');
     const { team, roomName } = parsed.data;
     const room = socket.data.room;

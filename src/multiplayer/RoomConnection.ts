@@ -1,7 +1,9 @@
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 
 import {
+  check,
   serverMessageSchemas,
+  type Schema,
   type ClientMessageName,
   type ClientMessages,
   type CreateRoomRequest,
@@ -80,9 +82,9 @@ export class RoomConnection {
   }
 
   private deliver(name: ServerMessageName, payload: unknown) {
-    const parsed = serverMessageSchemas[name].safeParse(payload);
+    const parsed = check(serverMessageSchemas[name] as Schema, payload);
     if (!parsed.success) {
-      console.warn(`Dropped a malformed "${name}" from the room server:`, parsed.error.issues);
+      console.warn(`Dropped a malformed "${name}" from the room server:`, parsed.issues);
       return;
     }
     // A handler may remove itself (or another) while being called.

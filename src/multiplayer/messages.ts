@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import { teams } from '../data/teams';
 
@@ -8,51 +8,62 @@ import { teams } from '../data/teams';
  * message that does not parse never reaches a handler.
  */
 
-export const teamCodeSchema = z.enum(teams);
+export type Schema<T = unknown> = v.GenericSchema<unknown, T>;
+export type Infer<S extends v.GenericSchema> = v.InferOutput<S>;
+
+export type Checked<T> = { success: true; data: T } | { success: false; issues: readonly { message: string }[] };
+
+/** Checks `input` against `schema`: the value as read, or the issues in the order found. */
+export function check<S extends v.GenericSchema>(schema: S, input: unknown): Checked<v.InferOutput<S>> {
+  const result = v.safeParse(schema, input);
+  return result.success ? { success: true, data: result.output } : { success: false, issues: result.issues };
+}
+
+export const teamCodeSchema = v.picklist(teams);
 
 /** One member of a room. Fields we do not read are kept as the server sent them. */
-export const rosterEntrySchema = z.looseObject({
-  playerName: z.string(),
+export const rosterEntrySchema = v.looseObject({
+  playerName: v.string(),
   team: teamCodeSchema,
 });
-export type RosterEntry = z.infer<typeof rosterEntrySchema>;
+export type RosterEntry = Infer<typeof rosterEntrySchema>;
 
-export const rosterSchema = z.array(rosterEntrySchema);
+export const rosterSchema = v.array(rosterEntrySchema);
 
-export const createRoomRequestSchema = z.object({
-  roomName: z.string(),
-  playerName: z.string(),
+export const createRoomRequestSchema = v.object({
+  roomName: v.string(),
+  playerName: v.string(),
   team: teamCodeSchema,
-  isHost: z.literal(true),
+  isHost: v.literal(true),
 });
-export type CreateRoomRequest = z.infer<typeof createRoomRequestSchema>;
+export type CreateRoomRequest = Infer<typeof createRoomRequestSchema>;
 
-export const joinRoomRequestSchema = z.object({
-  roomName: z.string(),
-  playerName: z.string(),
+export const joinRoomRequestSchema = v.object({
+  roomName: v.string(),
+  playerName: v.string(),
   team: teamCodeSchema,
 });
-export type JoinRoomRequest = z.infer<typeof joinRoomRequestSchema>;
+export type JoinRoomRequest = Infer<typeof joinRoomRequestSchema>;
 
-export const bidNoticeSchema = z.object({
+export const bidNoticeSchema = v.object({
   team: teamCodeSchema,
-  amount: z.number(),
-  roomName: z.string(),
+  amount: v.number(),
+  roomName: v.string(),
 });
-export type BidNotice = z.infer<typeof bidNoticeSchema>;
+export type BidNotice = Infer<typeof bidNoticeSchema>;
 
 /** What the server sends to the app, with the one argument each carries. */
 export const serverMessageSchemas = {
-  roomCreated: z.string(),
-  roomJoined: z.string(),
-  roomCreationError: z.string(),
+  roomCreated: v.string(),
+  roomJoined: v.string(),
+  roomCreationError: v.string(),
   updatePlayers: rosterSchema,
   updateBid: teamCodeSchema,
-  start: z.unknown(),
+  start: v.unknown(),
 } as const;
 
 export type ServerMessageName = keyof typeof serverMessageSchemas;
-export type ServerMessagePayload<N extends ServerMessageName> = z.infer<(typeof serverMessageSchemas)[N]>;
+export type ServerMessagePayload<N extends ServerMessageName> = Infer<(typeof serverMessageSchemas)[N]>;
 
 /** What the app sends to the server, with its arguments in order. */
 export interface ClientMessages {
@@ -91,52 +102,75 @@ export const refusalTexts = {
   badTeam: 'Choose one of the ten teams.',
 } as const;
 
-export const newRoomCodeSchema = z
-  .string({ error: refusalTexts.badRoomCode })
-  .refine((code) => codePoints(code) === ROOM_CODE_LENGTH && !/\s|\p{C}/u.test(code), {
-    error: refusalTexts.badRoomCode,
-  });
+export const newRoomCodeSchema = v.pipe(
+  v.string(refusalTexts.badRoomCode),
+  v.check((code) => codePoints(code) === ROOM_CODE_LENGTH && !/\s|\p{C}/u.test(code), refusalTexts.badRoomCode),
+);
 
 /** Names are kept exactly as typed, spaces included; only their size and characters are checked. */
-export const playerNameSchema = z
-  .string({ error: refusalTexts.blankName })
-  .refine((name) => name.trim() !== '', { error: refusalTexts.blankName, abort: true })
-  .refine((name) => codePoints(name) <= MAX_PLAYER_NAME_LENGTH, { error: refusalTexts.longName, abort: true })
-  .refine((name) => !hasControlCharacters(name), { error: refusalTexts.badNameCharacters });
+export const playerNameSchema = v.pipe(
+  v.string(refusalTexts.blankName),
+  v.check((name) => name.trim() !== '', refusalTexts.blankName),
+  v.check((name) => codePoints(name) <= MAX_PLAYER_NAME_LENGTH, refusalTexts.longName),
+  v.check((name) => !hasControlCharacters(name), refusalTexts.badNameCharacters),
+);
 
-const requestTeamSchema = z.enum(teams, { error: refusalTexts.badTeam });
+const requestTeamSchema = v.picklist(teams, refusalTexts.badTeam);
+
+/** A request must be a plain record: a list or a bare value cannot be read. */
+const aRecord = v.custom<Record<string, unknown>>(
+  (input) => typeof input === 'object' && input !== null && !Array.isArray(input),
+  refusalTexts.unreadable,
+);
+
+/**
+ * The refusal for a request that is not a record, or lacks a field: a
+ * missing field is refused with that field's own words.
+ */
+function requestRefusal(fieldTexts: Record<string, string>) {
+  return (issue: v.BaseIssue<unknown>): string => {
+    const key = /^"(.*)"$/.exec(issue.expected ?? '')?.[1];
+    return key !== undefined && key in fieldTexts ? fieldTexts[key] : refusalTexts.unreadable;
+  };
+}
 
 /**
  * "createRoom" as the server reads it. `isHost` is not read: the server
  * decides who hosts, whatever a client claims.
  */
-export const createRoomInputSchema = z.object(
-  { roomName: newRoomCodeSchema, playerName: playerNameSchema, team: requestTeamSchema },
-  { error: refusalTexts.unreadable },
+export const createRoomInputSchema = v.pipe(
+  aRecord,
+  v.object(
+    { roomName: newRoomCodeSchema, playerName: playerNameSchema, team: requestTeamSchema },
+    requestRefusal({ roomName: refusalTexts.badRoomCode, playerName: refusalTexts.blankName, team: refusalTexts.badTeam }),
+  ),
 );
 
 /** "joinRoom" as the server reads it; a code of another form simply names no room. */
-export const joinRoomInputSchema = z.object(
-  {
-    roomName: z.string({ error: refusalTexts.missingRoomCode }).min(1, { error: refusalTexts.missingRoomCode }),
-    playerName: playerNameSchema,
-    team: requestTeamSchema,
-  },
-  { error: refusalTexts.unreadable },
+export const joinRoomInputSchema = v.pipe(
+  aRecord,
+  v.object(
+    {
+      roomName: v.pipe(v.string(refusalTexts.missingRoomCode), v.minLength(1, refusalTexts.missingRoomCode)),
+      playerName: playerNameSchema,
+      team: requestTeamSchema,
+    },
+    requestRefusal({ roomName: refusalTexts.missingRoomCode, playerName: refusalTexts.blankName, team: refusalTexts.badTeam }),
+  ),
 );
 
 /** A winning bid: a whole, positive number of rupees. */
-export const bidInputSchema = z.object({
+export const bidInputSchema = v.object({
   team: teamCodeSchema,
-  amount: z.number().int().positive(),
-  roomName: z.string(),
+  amount: v.pipe(v.number(), v.integer(), v.minValue(1)),
+  roomName: v.string(),
 });
 
-export const startInputSchema = z.string();
+export const startInputSchema = v.string();
 
-/** The first refusal text of a failed parse, for the lobby's notice. */
-export function firstRefusal(error: z.ZodError): string {
-  return error.issues[0]?.message ?? refusalTexts.unreadable;
+/** The first refusal text of a failed check, for the lobby's notice. */
+export function firstRefusal(issues: readonly { message: string }[]): string {
+  return issues[0]?.message ?? refusalTexts.unreadable;
 }
 
 /** What the server acknowledges "createRoom" with. */

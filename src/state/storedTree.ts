@@ -1,9 +1,9 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import { playerTypes } from '../data/players';
 import { lastSetIndex, sets } from '../data/sets';
 import { teams } from '../data/teams';
-import { rosterSchema, teamCodeSchema } from '../multiplayer/messages';
+import { check, rosterSchema, teamCodeSchema, type Schema } from '../multiplayer/messages';
 import { initialAuctionState } from './auctionStateSlice';
 import { initialMultiplayer } from './multiplayerSlice';
 import { initialPurse } from './purseSlice';
@@ -19,41 +19,42 @@ import { initialUnsoldPlayers } from './unsoldPlayersSlice';
  * as they were stored.
  */
 
-const money = z.number().int();
+const money = v.pipe(v.number(), v.integer());
 
-const playerRecordSchema = z.object({
-  name: z.string(),
-  type: z.enum(playerTypes as [string, ...string[]]),
+const playerRecordSchema = v.object({
+  name: v.string(),
+  type: v.picklist(playerTypes),
   basePrice: money,
-  teamPreference: z.array(z.string()),
+  teamPreference: v.array(v.string()),
   maxBid: money,
-  set: z.enum(sets),
-  bestTeam: teamCodeSchema.nullable(),
+  set: v.picklist(sets),
+  bestTeam: v.nullable(teamCodeSchema),
   discountBid: money,
   priorityMaxBid: money,
-  isOversea: z.boolean(),
+  isOversea: v.boolean(),
 });
 
-const squadRecordSchema = z.object({ player: playerRecordSchema, bid: money });
+const squadRecordSchema = v.object({ player: playerRecordSchema, bid: money });
 
-function perTeamSchema<T extends z.ZodType>(value: T) {
-  return z.strictObject(Object.fromEntries(teams.map((team) => [team, value])) as Record<(typeof teams)[number], T>);
+/** Exactly the ten teams, each holding a value of the given form. */
+function perTeamSchema(value: Schema) {
+  return v.strictObject(Object.fromEntries(teams.map((team) => [team, value])));
 }
 
-const squadListsSchema = perTeamSchema(z.array(squadRecordSchema));
+const squadListsSchema = perTeamSchema(v.array(squadRecordSchema));
 
-const sliceSchemas = {
+const sliceSchemas: Record<keyof RootState, Schema> = {
   squad: squadListsSchema,
   purse: perTeamSchema(money),
-  unsoldPlayers: z.array(playerRecordSchema),
-  auctionState: z.object({
-    currentSetIndex: z.number().int().min(0).max(lastSetIndex),
-    currentplayerIndex: z.number().int().min(0).nullable(),
+  unsoldPlayers: v.array(playerRecordSchema),
+  auctionState: v.object({
+    currentSetIndex: v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(lastSetIndex)),
+    currentplayerIndex: v.nullable(v.pipe(v.number(), v.integer(), v.minValue(0))),
     userTeam: teamCodeSchema,
-    isAuctionEnded: z.boolean(),
-    isMultiPlayer: z.boolean(),
-    roomCode: z.string(),
-    isHost: z.union([z.boolean(), z.literal('')]),
+    isAuctionEnded: v.boolean(),
+    isMultiPlayer: v.boolean(),
+    roomCode: v.string(),
+    isHost: v.union([v.boolean(), v.literal('')]),
   }),
   retainedPlayers: squadListsSchema,
   multiplayers: rosterSchema,
@@ -86,7 +87,7 @@ function inTeamOrder<T>(map: Record<string, T>): Record<(typeof teams)[number], 
 /** One slice: the stored value when it has the right shape, else the starting value. */
 function restoreSlice<K extends keyof RootState>(key: K, stored: unknown): { value: RootState[K]; ok: boolean } {
   const schema = sliceSchemas[key];
-  if (!schema.safeParse(stored).success) return { value: starting[key](), ok: false };
+  if (!check(schema, stored).success) return { value: starting[key](), ok: false };
   // Keep the stored value itself (roster entries keep fields we do not read);
   // per-team maps are rebuilt so their keys stand in league order.
   if (key === 'squad' || key === 'purse' || key === 'retainedPlayers') {
