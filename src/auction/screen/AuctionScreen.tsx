@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { playAudio } from '../../audio/announcer';
@@ -69,17 +69,19 @@ export function AuctionScreen(props: AuctionScreenProps) {
   } = props;
 
   const [rungs, setRungs] = useState(0);
+  // The rung a reward pays is read here, not in a state updater: the store may
+  // not be changed while React is drawing, and a reward can come twice before a redraw.
+  const rungNow = useRef(0);
   const [dialog, setDialog] = useState<'players' | 'purse' | 'squad' | 'ranking' | null>(null);
 
   const adverts = useScreenAdverts(ads, units, {
     onPurseReward: () => {
-      setRungs((rung) => {
-        if (rung < rewardLadder.length) {
-          const team = store.getState().auctionState.userTeam;
-          store.dispatch(actions.purse.rewardUser({ team, amount: rewardLadder[rung] }));
-        }
-        return rung + 1;
-      });
+      const rung = rungNow.current;
+      if (rung >= rewardLadder.length) return;
+      rungNow.current = rung + 1;
+      const team = store.getState().auctionState.userTeam;
+      store.dispatch(actions.purse.rewardUser({ team, amount: rewardLadder[rung] }));
+      setRungs(rung + 1);
     },
     onSkipSetReward: () => engine.skipSetRewarded(),
     onSkipSetClosed: () => engine.skipSetAdClosed(),
@@ -189,7 +191,7 @@ export function AuctionScreen(props: AuctionScreenProps) {
               )}
             </View>
 
-            <Animated.View style={{ transform: [{ scale }] }}>
+            <Animated.View style={{ transform: [{ scale }] }} testID="place-bid-pulse">
               <TextButton
                 title="Place Bid"
                 variant="primary"

@@ -1,0 +1,224 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { makePlayer, makeRecord } from '../../test-utils/fixtures';
+import { fakeNavigation } from '../../test-utils/navigation';
+import { fakeRoom } from '../../test-utils/fakeRoom';
+import { renderWithStore } from '../../test-utils/render';
+import type { TeamCode } from '../../data/teams';
+import { initialAuctionState, type AuctionState } from '../../state/auctionStateSlice';
+import { initialPurse } from '../../state/purseSlice';
+import { initialRetainedPlayers } from '../../state/retainedPlayersSlice';
+import { initialSquad } from '../../state/squadSlice';
+import type { RootState } from '../../state/store';
+import { RoomLinkProvider } from '../shell/roomLink';
+import { HomeScreen } from './HomeScreen';
+
+jest.mock('expo-audio', () => jest.requireActual('../../platform/audio/fakeExpoAudio'));
+
+let log: jest.SpyInstance;
+let reactErrors: jest.SpyInstance;
+beforeEach(() => {
+  // The carousel's list lays out its cards on timers of its own.
+  jest.useFakeTimers();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  reactErrors = jest.spyOn(console, 'error');
+});
+afterEach(() => {
+  jest.useRealTimers();
+  expect(reactErrors).not.toHaveBeenCalled();
+  jest.restoreAllMocks();
+});
+
+const roster = [
+  { playerName: 'Ana', team: 'GT' as const },
+  { playerName: 'Raj', team: 'DC' as const },
+];
+
+/** A game under way: MI has bought and retained, two purses spent, a room roster left over. */
+function gameUnderWay(auction: Partial<AuctionState> = {}): Partial<RootState> {
+  const squad = initialSquad();
+  squad.MI = [makeRecord(makePlayer('Hal Brook'), 25_000_000)];
+  squad.CSK = [makeRecord(makePlayer('Ike Sand'), 40_000_000)];
+  const retained = initialRetainedPlayers();
+  retained.MI = [makeRecord(makePlayer('Jon Pike'), 150_000_000)];
+  return {
+    auctionState: { ...initialAuctionState(), currentSetIndex: 4, currentplayerIndex: 2, ...auction },
+    purse: { ...initialPurse(), MI: 725_000_000, CSK: 860_000_000 },
+    squad,
+    retainedPlayers: retained,
+    unsoldPlayers: [makePlayer('Lev Stone')],
+    multiplayers: roster,
+  };
+}
+
+async function openHome(preloadedState: Partial<RootState> = {}, stack: ('Home' | 'Auction')[] = ['Home']) {
+  const room = fakeRoom();
+  const nav = fakeNavigation(stack);
+  const Room = ({ children }: { children: ReactNode }) => <RoomLinkProvider link={room.link}>{children}</RoomLinkProvider>;
+  const view = renderWithStore(<HomeScreen navigation={nav.navigation} />, { preloadedState, wrapper: Room });
+  // The arrow glyphs draw once their font has loaded.
+  await act(async () => undefined);
+  return { ...view, room, nav };
+}
+
+const mainButtons = ['Start', 'Start New', 'Show Squad', 'Continue', 'Multiplayer'];
+/** Home's own buttons, top to bottom (the arrows and any dialog left out). */
+const buttonsShown = () =>
+  within(screen.getByTestId('home-screen'))
+    .getAllByRole('button')
+    .map((button) => within(button).queryByText(/./)?.props.children)
+    .filter((title) => mainButtons.includes(title));
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const userTeam = (store: { getState(): RootState }) => store.getState().auctionState.userTeam;
+
+describe('the buttons follow the stored game', () => {
+  test.each<[string, Partial<AuctionState>, string[]]>([
+    ['no auction yet', {}, ['Start', 'Multiplayer']],
+    ['a single-player auction under way', { currentplayerIndex: 0 }, ['Start New', 'Continue', 'Multiplayer']],
+    ['a multiplayer auction under way', { currentplayerIndex: 5, isMultiPlayer: true }, ['Start New', 'Multiplayer']],
+    ['the multiplayer flag left set before any lot', { isMultiPlayer: true }, ['Start', 'Multiplayer']],
+    ['an ended auction', { currentplayerIndex: 9, currentSetIndex: 32, isAuctionEnded: true }, ['Start New', 'Show Squad', 'Multiplayer']],
+    ['an ended multiplayer auction', { currentplayerIndex: 9, isAuctionEnded: true, isMultiPlayer: true }, ['Start New', 'Show Squad', 'Multiplayer']],
+  ])('%s', async (_case, auction, expected) => {
+    await openHome({ auctionState: { ...initialAuctionState(), ...auction } });
+    expect(buttonsShown()).toEqual(expected);
+  });
+
+  test('they change at once when the stored game does (back from an auction that ended)', async () => {
+    const { store } = await openHome(gameUnderWay());
+    expect(buttonsShown()).toEqual(['Start New', 'Continue', 'Multiplayer']);
+    act(() => {
+      store.dispatch({ type: 'auctionState/setIsAuctionEnded', payload: true });
+    });
+    expect(buttonsShown()).toEqual(['Start New', 'Show Squad', 'Multiplayer']);
+  });
+});
+
+describe('the carousel and the team', () => {
+  test.each<[string, TeamCode, ('team-prev' | 'team-next')[], TeamCode]>([
+    ['opens at the stored team', 'KKR', [], 'KKR'],
+    ['on a first run, at the initial team', initialAuctionState().userTeam, [], initialAuctionState().userTeam],
+    ['the right arrow moves one card forward', 'MI', ['team-next', 'team-next'], 'CSK'],
+    ['the left arrow moves one card back', 'RR', ['team-prev'], 'SRH'],
+    ['the left arrow on the first card does nothing', 'DC', ['team-prev', 'team-prev'], 'DC'],
+    ['the right arrow on the last card does nothing', 'LSG', ['team-next'], 'LSG'],
+    ['no wrap: off the first card and back', 'DC', ['team-prev', 'team-next'], 'MI'],
+    ['across all ten and past the end', 'DC', Array(12).fill('team-next'), 'LSG'],
+  ])('%s; "Start" takes the team on the card shown', async (_case, stored, presses, expected) => {
+    const { store } = await openHome({ auctionState: { ...initialAuctionState(), userTeam: stored } });
+    for (const id of presses) fireEvent.press(screen.getByTestId(id));
+    expect(userTeam(store)).toBe(stored);
+    press('Start');
+    expect(userTeam(store)).toBe(expected);
+  });
+
+  test('a team picked without "Start" changes nothing; "Continue" goes on with the old team', async () => {
+    const { store, nav } = await openHome(gameUnderWay());
+    fireEvent.press(screen.getByTestId('team-next'));
+    fireEvent.press(screen.getByTestId('team-next'));
+    press('Continue');
+    expect(nav.stack).toEqual(['Home', 'Auction']);
+    expect(store.getState().auctionState).toMatchObject({ userTeam: 'MI', currentSetIndex: 4, currentplayerIndex: 2 });
+    expect(store.getState().squad.MI).toHaveLength(1);
+  });
+});
+
+describe('"Start" / "Start New"', () => {
+  test('wipes the stored game, keeps nobody\'s roster, makes the shown team the user\'s and opens the retain dialog', async () => {
+    const { store, nav } = await openHome(gameUnderWay({ roomCode: '4321', isMultiPlayer: true, isHost: true }));
+    fireEvent.press(screen.getByTestId('team-next'));
+    press('Start New');
+    expect(log).toHaveBeenCalledWith('RESET STATE 2');
+    const state = store.getState();
+    expect(state.auctionState).toEqual({ ...initialAuctionState(), userTeam: 'KKR', isHost: false });
+    expect(state.purse).toEqual(initialPurse());
+    expect(state.squad).toEqual(initialSquad());
+    expect(state.retainedPlayers).toEqual(initialRetainedPlayers());
+    expect(state.unsoldPlayers).toEqual([]);
+    expect(state.multiplayers).toEqual([]);
+    expect(screen.getByTestId('retain-dialog')).toBeOnTheScreen();
+    expect(nav.stack).toEqual(['Home']);
+  });
+
+  test('then "Home" in the retain dialog: the old auction is gone and Home offers "Start" again', async () => {
+    const { store } = await openHome(gameUnderWay());
+    press('Start New');
+    press('Home');
+    expect(screen.queryByTestId('retain-dialog')).toBeNull();
+    expect(buttonsShown()).toEqual(['Start', 'Multiplayer']);
+    expect(store.getState().purse.MI).toBe(900_000_000);
+  });
+
+  test('then "Start" in the retain dialog puts the auction screen on top of Home', async () => {
+    const { nav } = await openHome();
+    press('Start');
+    fireEvent.press(within(screen.getByTestId('retain-dialog')).getByRole('button', { name: 'Start' }));
+    expect(nav.stack).toEqual(['Home', 'Auction']);
+  });
+});
+
+test('"Multiplayer" during a single-player auction: roster emptied, room game from now on, "Continue" gone', async () => {
+  const { store } = await openHome(gameUnderWay());
+  expect(buttonsShown()).toContain('Continue');
+  press('Multiplayer');
+  expect(store.getState().auctionState.isMultiPlayer).toBe(true);
+  expect(store.getState().multiplayers).toEqual([]);
+  // Nothing else is reset: the stored auction stays, it just cannot be continued.
+  expect(store.getState().squad.MI).toHaveLength(1);
+  expect(store.getState().auctionState.currentplayerIndex).toBe(2);
+  expect(buttonsShown()).toEqual(['Start New', 'Multiplayer']);
+});
+
+test('"Show Squad" after the end: the squad dialog at the user team with "Home", which leaves Home where it is', async () => {
+  const { nav } = await openHome(gameUnderWay({ isAuctionEnded: true, userTeam: 'MI' }));
+  press('Show Squad');
+  const dialog = within(screen.getByTestId('squad-dialog'));
+  expect(dialog.getByTestId('stepper-label')).toHaveTextContent('MI');
+  expect(dialog.getAllByTestId('squad-row')).toHaveLength(2);
+  fireEvent.press(dialog.getByRole('button', { name: 'Home' }));
+  expect(screen.queryByTestId('squad-dialog')).toBeNull();
+  expect(nav.stack).toEqual(['Home']);
+});
+
+describe('the room', () => {
+  test('"leaveRooms" goes once when Home opens, however often it redraws; the "start" handler lives as long as Home', async () => {
+    const { store, room, rerender, unmount, nav } = await openHome();
+    expect(room.sentNamed('leaveRooms')).toEqual([{ name: 'leaveRooms', args: [] }]);
+    expect(room.handlerCount('start')).toBe(1);
+    act(() => {
+      store.dispatch({ type: 'auctionState/setCurrentPlayerIndex', payload: 3 });
+    });
+    press('Multiplayer');
+    rerender(<HomeScreen navigation={nav.navigation} />);
+    expect(room.sentNamed('leaveRooms')).toHaveLength(1);
+    expect(room.handlerCount('start')).toBe(1);
+    unmount();
+    expect(room.handlerCount('start')).toBe(0);
+  });
+
+  test.each<[string, ('Home' | 'Auction')[]]>([
+    ['on Home', ['Home']],
+    ['while an auction screen is shown', ['Home', 'Auction']],
+  ])('a "start" from the room %s: the game reset for the room, and one fresh auction screen on top', async (_case, stack) => {
+    const { store, room, nav } = await openHome(gameUnderWay({ roomCode: '4321', isMultiPlayer: true, userTeam: 'SRH' }), stack);
+    act(() => room.deliver('start', '4321'));
+    expect(log).toHaveBeenCalledWith('RESET STATE');
+    const state = store.getState();
+    expect(state.auctionState).toEqual({
+      ...initialAuctionState(),
+      userTeam: 'SRH',
+      roomCode: '4321',
+      isMultiPlayer: true,
+      isHost: false,
+    });
+    expect(state.purse).toEqual(initialPurse());
+    expect(state.squad).toEqual(initialSquad());
+    expect(state.retainedPlayers).toEqual(initialRetainedPlayers());
+    expect(state.unsoldPlayers).toEqual([]);
+    expect(state.multiplayers).toEqual(roster);
+    // Whatever auction screen stood is closed first: never two, never the old one.
+    expect(nav.stack).toEqual(['Home', 'Auction']);
+    expect(room.sentNamed('start')).toEqual([]);
+  });
+});
