@@ -1,4 +1,5 @@
 import { teams } from '../../data/teams';
+import { actions, makeStore } from '../../state/store';
 import { chooseComputerBidder, computerCandidates, nextBidAmount, testAmount } from './bidding';
 import { placeBidEnabled } from './placeBid';
 import { mulberry32, randomInt } from './random';
@@ -107,6 +108,17 @@ describe('team order', () => {
     });
     expect(teamOrder(s.purse, s.squad, 'BOWLER')).toEqual(['RR', 'CSK', 'PBKS', 'SRH', 'RCB', 'GT', 'LSG', 'KKR', 'MI', 'DC']);
   });
+});
+
+test('the team order follows the store as purses change, also when asked again for the same type', () => {
+  const store = makeStore();
+  const first = teamOrder(store.getState().purse, store.getState().squad, 'BATSMAN');
+  store.dispatch(actions.purse.buyPlayer({ team: 'DC', amount: 1 }));
+  const second = teamOrder(store.getState().purse, store.getState().squad, 'BATSMAN');
+  expect(first[0]).toBe('DC');
+  expect(second[second.length - 1]).toBe('DC');
+  store.dispatch(actions.purse.rewardUser({ team: 'DC', amount: 2 }));
+  expect(teamOrder(store.getState().purse, store.getState().squad, 'BATSMAN')[0]).toBe('DC');
 });
 
 describe('computer candidates', () => {
