@@ -266,18 +266,21 @@ describe('while no lot is open', () => {
     h.engine.start();
     h.at(T0 + 4_600);
     h.engine.placeUserBid();
-    h.at(T0 + 9_200);
+    h.at(T0 + 8_800);
     h.engine.pressSkipSet();
     h.engine.skipSetAdClosed();
     h.store.dispatch(actions.multiplayer.setPlayers([]));
     h.at(T0 + 20_000);
-    // The resume lets DC answer at 21,000, but the bid window has 400 ms left.
+    // The resume lets DC answer at 21,000, but the bid window has 800 ms left and
+    // the next lot opens only at 21,300.
     h.engine.resume();
-    h.at(T0 + 20_400);
+    h.at(T0 + 20_800);
     expect(h.state().squad.MI).toEqual([{ player: lot, bid: 20_000_000 }]);
     h.at(T0 + 21_000);
     expect(logged('AHAAAAAAA')).toEqual([]);
-    expect(h.view().currentBid).toBeNull();
+    expect(h.view().currentBid).toEqual({ team: 'MI', amount: 20_000_000 });
+    h.at(T0 + 21_300);
+    expect(h.view()).toMatchObject({ lotOpen: true, currentBid: null });
     expect(h.state().purse.DC).toBe(900_000_000);
   });
 });
@@ -310,6 +313,18 @@ describe('the end of the auction', () => {
     expect(h.view()).toMatchObject({ lotOpen: false, currentBid: null });
     expect(h.state().purse).toBe(purses);
     expect(h.clock.countTimers()).toBe(0);
+  });
+
+  test('a retained player never comes under the hammer', () => {
+    const [kept, next] = [quiet(), quiet()];
+    const h = makeHarness({ catalogue: [kept, next] });
+    h.store.dispatch(actions.retainedPlayers.retainPlayer({ team: 'KKR', player: kept, amount: 120_000_000 }));
+    h.engine.start();
+    h.at(T0 + 10_500);
+    expect(h.keysAt(T0)).toEqual([playerSoundKey(next.name)]);
+    expect(h.state().unsoldPlayers).toEqual([next]);
+    // The set had one lot left, so its end moved the auction on.
+    expect(h.state().auctionState.currentSetIndex).toBe(1);
   });
 
   test('after a set of one lot, the next set opens although the lot index stays 0', () => {
@@ -349,6 +364,22 @@ describe('closing the screen', () => {
     expect(Object.values(h.state().squad).flat()).toEqual([]);
     expect(h.state().unsoldPlayers).toEqual([]);
     expect(h.clock.countTimers()).toBe(0);
+  });
+
+  test('a closed screen\'s engine ignores everything, so a second visit places a remote bid once', () => {
+    const lots = [quiet(), quiet()];
+    const first = opened({ catalogue: lots });
+    first.engine.dispose();
+    const second = makeHarness({ catalogue: lots });
+    second.engine.start();
+    second.at(T0);
+    first.engine.remoteBid('RR');
+    first.engine.placeUserBid();
+    first.engine.skip();
+    first.engine.resume();
+    second.engine.remoteBid('RR');
+    expect(first.view().currentBid).toBeNull();
+    expect(second.view().currentBid).toEqual({ team: 'RR', amount: 20_000_000 });
   });
 
   test('during the countdown: no lot is ever opened', () => {

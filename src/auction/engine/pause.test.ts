@@ -118,6 +118,20 @@ describe('the interstitial at a set end', () => {
     expect(h.view().flash).toBe('Unsold');
   });
 
+  test('the computer bidders get their say when the advert closes', () => {
+    const next = oneBidFromDC({ set: 'M2' });
+    const h = opened([oneBidFromDC({ set: 'M1' }), next, quiet({ set: 'M2' })], true);
+    h.at(T0 + 6_500);
+    expect(h.view().paused).toBe(true);
+    h.at(T0 + 20_000);
+    expect(h.view().currentBid).toBeNull();
+    h.engine.interstitialClosed();
+    h.at(T0 + 20_999);
+    expect(h.view().currentBid).toBeNull();
+    h.at(T0 + 21_000);
+    expect(h.view().currentBid).toEqual({ team: 'DC', amount: 20_000_000 });
+  });
+
   test('the last set ended by a sale: paused with nothing to continue, then the ranking', () => {
     const h = makeHarness({ catalogue: [oneBidFromDC({ set: 'AL7', type: 'BOWLER' })], interstitialLoaded: true });
     h.store.dispatch(actions.auctionState.setCurrentSetIndex(32));
