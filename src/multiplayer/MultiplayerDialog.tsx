@@ -122,7 +122,8 @@ export function MultiplayerDialog({ visible, setVisible, onJoin, room: givenRoom
             theme="DARK"
             listMode="SCROLLVIEW"
             dropDownDirection="BOTTOM"
-            maxHeight={240}
+            // Seven teams and a half: the cut-off row shows that the list scrolls.
+            maxHeight={300}
             // A chosen team that another member has since taken is no longer
             // listed but stays chosen; the picker shows the placeholder for a
             // value it cannot find, so the placeholder names the choice.
@@ -130,6 +131,7 @@ export function MultiplayerDialog({ visible, setVisible, onJoin, room: givenRoom
             placeholderStyle={team === null ? styles.placeholder : undefined}
             translation={{ NOTHING_TO_SHOW: 'Every team is taken' }}
             style={styles.pickerBox}
+            textStyle={styles.pickerText}
             dropDownContainerStyle={styles.pickerList}
             testID="team-picker"
           />
@@ -161,6 +163,7 @@ const styles = StyleSheet.create({
   picker: { zIndex: 10 },
   pickerBox: { backgroundColor: theme.backdrop, borderColor: 'lightgrey' },
   pickerList: { backgroundColor: theme.backdrop, borderColor: 'lightgrey' },
+  pickerText: { fontSize: 16 },
   placeholder: { color: 'lightgrey' },
   buttons: { gap: 12, marginTop: 20 },
 });
