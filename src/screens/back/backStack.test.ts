@@ -12,9 +12,13 @@ function fakeWindow() {
         index += 1;
         length = index + 1;
       },
+      // As browsers do: the target is fixed by the call, reached later.
       go: (delta: number) => {
-        index = Math.max(0, index + delta);
-        queue.push(() => listeners.popstate?.forEach((l) => l({})));
+        const target = Math.max(0, index + delta);
+        queue.push(() => {
+          index = target;
+          listeners.popstate?.forEach((l) => l({}));
+        });
       },
     },
     addEventListener: (type: string, l: (e: unknown) => void) => (listeners[type] ??= []).push(l),
@@ -75,6 +79,31 @@ describe('back on the web', () => {
 
     browser.pressBack();
     expect(closed).toEqual(['squad', 'auction']);
+    expect(browser.index).toBe(0);
+    expect(stack.depth).toBe(0);
+  });
+
+  test('a layer closed and another opened at once (the retain dialog\'s "Start"): the new layer keeps its entry', () => {
+    const stack = new BackStack();
+    const browser = fakeWindow();
+    connectWebBack(stack, browser.win);
+    const closed: string[] = [];
+    const removers: Record<string, () => void> = {};
+    const open = (name: string) => {
+      removers[name] = stack.push({ onBack: () => (closed.push(name), removers[name]()) });
+    };
+
+    open('retain');
+    expect(browser.index).toBe(1);
+    removers.retain();
+    open('auction');
+    browser.settle();
+    expect(browser.index).toBe(1);
+
+    // The browser's back closes the auction screen and stays on the page.
+    browser.pressBack();
+    browser.settle();
+    expect(closed).toEqual(['auction']);
     expect(browser.index).toBe(0);
     expect(stack.depth).toBe(0);
   });

@@ -12,8 +12,16 @@ export function connectWebBack(stack: BackStack, win: Window | undefined = Platf
   if (!win) return () => undefined;
   let entries = 0; // history entries of ours above the page's own
   let silentPops = 0; // history moves we made ourselves, whose popstate we skip
+  let behind = false; // the stack changed while one of our moves was on its way
 
   const sync = () => {
+    // The browser fixes where `go` lands when it is called and gets there
+    // later; an entry pushed meanwhile would be lost under it (a dialog
+    // closed and a screen opened in one go). Catch up once it has landed.
+    if (silentPops > 0) {
+      behind = true;
+      return;
+    }
     const depth = stack.depth;
     while (entries < depth) {
       win.history.pushState({ layer: entries + 1 }, '');
@@ -29,6 +37,10 @@ export function connectWebBack(stack: BackStack, win: Window | undefined = Platf
   const onPop = () => {
     if (silentPops > 0) {
       silentPops -= 1;
+      if (silentPops === 0 && behind) {
+        behind = false;
+        sync();
+      }
       return;
     }
     if (stack.blocked) {
