@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { makePlayer, makeRecord } from '../../test-utils/fixtures';
 import { fakeNavigation } from '../../test-utils/navigation';
@@ -111,6 +112,47 @@ describe('the carousel and the team', () => {
     expect(userTeam(store)).toBe(stored);
     press('Start');
     expect(userTeam(store)).toBe(expected);
+  });
+
+  describe('while the carousel scrolls', () => {
+    async function openCarousel() {
+      const home = await openHome();
+      const list = screen.getByTestId('team-carousel-list');
+      const width = StyleSheet.flatten(screen.getByTestId('team-carousel').props.style).width as number;
+      /** The list reports its position, in cards, as it does while it moves. */
+      const scrolledTo = (cards: number) =>
+        fireEvent.scroll(list, {
+          nativeEvent: {
+            contentOffset: { x: cards * width, y: 0 },
+            layoutMeasurement: { width, height: 160 },
+            contentSize: { width: 10 * width, height: 160 },
+          },
+        });
+      return { ...home, list, scrolledTo };
+    }
+
+    test('the cards an arrow\'s scroll passes over are not the selection: two quick presses move two cards', async () => {
+      const { store, scrolledTo } = await openCarousel();
+      // From MI (card 1): the first scroll is still passing MI when the second press comes.
+      fireEvent.press(screen.getByTestId('team-next'));
+      scrolledTo(1.2);
+      fireEvent.press(screen.getByTestId('team-next'));
+      scrolledTo(2.4);
+      press('Start');
+      expect(userTeam(store)).toBe('CSK');
+    });
+
+    test('a swipe after an arrow\'s scroll is followed card by card', async () => {
+      const { store, list, scrolledTo } = await openCarousel();
+      fireEvent.press(screen.getByTestId('team-prev'));
+      scrolledTo(0.5);
+      scrolledTo(0);
+      fireEvent(list, 'scrollBeginDrag');
+      scrolledTo(0.8);
+      scrolledTo(1.6);
+      press('Start');
+      expect(userTeam(store)).toBe('KKR');
+    });
   });
 
   test('a team picked without "Start" changes nothing; "Continue" goes on with the old team', async () => {

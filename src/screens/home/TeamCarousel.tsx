@@ -58,13 +58,25 @@ export const TeamCarousel = forwardRef<TeamCarouselHandle, Props>(function TeamC
   const scroll = useRef<Animated.FlatList<TeamCode>>(null);
   const [offset] = useState(() => new Animated.Value(initialIndex * width));
   const shown = useRef(initialIndex);
+  // The card an arrow sent the carousel to. The scroll there passes over the
+  // cards between; they are not the selection, or a quick second press would
+  // start from the card being left, and "Start" could take it.
+  const heading = useRef<number | null>(null);
 
   const report = (x: number) => {
     const index = Math.max(0, Math.min(cards.length - 1, Math.round(x / width)));
+    if (heading.current !== null) {
+      if (index !== heading.current) return;
+      heading.current = null;
+    }
     if (index !== shown.current) {
       shown.current = index;
       onIndexChange(index);
     }
+  };
+  // A finger on the carousel takes over from an arrow's scroll.
+  const userScrolls = () => {
+    heading.current = null;
   };
 
   // Follows the card shown while the user swipes, not only when a swipe ends.
@@ -76,6 +88,7 @@ export const TeamCarousel = forwardRef<TeamCarouselHandle, Props>(function TeamC
   useImperativeHandle(ref, () => ({
     scrollTo(index, animated = true) {
       if (index < 0 || index >= cards.length) return;
+      heading.current = index === shown.current ? null : index;
       scroll.current?.scrollToOffset({ offset: index * width, animated });
       // Follow at once: the scroll events of an animated scroll come later.
       if (index !== shown.current) {
@@ -93,6 +106,7 @@ export const TeamCarousel = forwardRef<TeamCarouselHandle, Props>(function TeamC
       <View style={[styles.stackEdge, { width: width - 12, left: 6, top: 4 }]} />
       <Animated.FlatList
         ref={scroll}
+        testID="team-carousel-list"
         data={cards}
         keyExtractor={(team) => team}
         horizontal
@@ -103,6 +117,8 @@ export const TeamCarousel = forwardRef<TeamCarouselHandle, Props>(function TeamC
         initialScrollIndex={initialIndex}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
         onScroll={onScroll}
+        onScrollBeginDrag={userScrolls}
+        onTouchStart={userScrolls}
         onMomentumScrollEnd={(e: NativeSyntheticEvent<NativeScrollEvent>) => report(e.nativeEvent.contentOffset.x)}
         onScrollEndDrag={(e: NativeSyntheticEvent<NativeScrollEvent>) => report(e.nativeEvent.contentOffset.x)}
         scrollEventThrottle={16}
