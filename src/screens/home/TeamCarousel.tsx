@@ -107,6 +107,8 @@ export const TeamCarousel = forwardRef<TeamCarouselHandle, Props>(function TeamC
       <Animated.FlatList
         ref={scroll}
         testID="team-carousel-list"
+        // Browsers give a scroller a tab stop of its own (its arrow keys scroll it): name it.
+        accessibilityLabel="Team cards"
         data={cards}
         keyExtractor={(team) => team}
         horizontal
