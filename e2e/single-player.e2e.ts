@@ -232,9 +232,10 @@ test('a single-player auction from a new game to the ranking, and the stored gam
   await skipSetThroughAdvert(page, 'house-advert-skip-set');
   await lotOpen(page, lots[1][0]);
 
-  // ---- lot by lot with "Skip" until a set ends in a sale: the interstitial between sets
+  // ---- lot by lot with "Skip" until a set ends in a sale: the interstitial between sets. (A set
+  // that ends unsold shows none and leaves the skip-set flag for the next set end to clear.)
   let interstitialSeen = false;
-  for (let n = 0; n < 40 && !interstitialSeen; n += 1) {
+  for (let n = 0; n < 80 && !interstitialSeen; n += 1) {
     await byId(page, 'skip').click();
     await advanceUntil(
       page,
@@ -272,6 +273,7 @@ test('a single-player auction from a new game to the ranking, and the stored gam
     await advanceUntil(page, async () => (await lotName(page).textContent()) !== name, { what: 'the next lot of the last set' });
     await lotOpen(page);
   }
+  await expect(byId(page, 'place-bid')).toBeEnabled();
   await byId(page, 'place-bid').click();
   const ranking = byId(page, 'rank-dialog');
   await advanceUntilVisible(page, ranking, { what: 'the ranking' });
