@@ -444,22 +444,24 @@ export interface CeilingParams {
 }
 
 export const ceilingParams: CeilingParams = {
+  // Tuned with the simulator (100 seeded auctions, passive user): squads,
+  // spend, unsold early lots and the spread of winners.
   maxMultiple: {
-    marquee: [3.5, 7.0],
-    capped1: [2.2, 5.0],
-    capped2: [1.6, 3.6],
-    capped3: [1.4, 2.8],
-    cappedLate: [1.25, 2.2],
+    marquee: [3.541, 5.566],
+    capped1: [2.123, 5.492],
+    capped2: [4.658, 8.145],
+    capped3: [1.728, 3.721],
+    cappedLate: [1.21, 1.973],
     uncapped1: [1.6, 5.0],
-    uncapped2: [1.4, 3.5],
+    uncapped2: [2.957, 4.351],
   },
-  discountShare: [0.6, 0.9],
-  priorityLift: [1.08, 1.35],
-  evenMultiple: [1.1, 1.5],
-  flatLift: [1.2, 1.75],
-  flatWeight: { marquee: 0, capped1: 0.1, capped2: 0.4, capped3: 0.8, cappedLate: 1.5, uncapped1: 0.6, uncapped2: 1.5 },
-  ratioWeight: { marquee: 1, capped1: 1, capped2: 1, capped3: 1, cappedLate: 1, uncapped1: 1, uncapped2: 1 },
-  seed: 7,
+  discountShare: [0.605, 0.755],
+  priorityLift: [1.017, 1.605],
+  evenMultiple: [1.05, 1.511],
+  flatLift: [1.256, 1.814],
+  flatWeight: { marquee: 0, capped1: 0.101, capped2: 0.66, capped3: 0.68, cappedLate: 1.5, uncapped1: 1.184, uncapped2: 1.972 },
+  ratioWeight: { marquee: 1, capped1: 1, capped2: 0.608, capped3: 1.241, cappedLate: 1, uncapped1: 0.716, uncapped2: 1 },
+  seed: 117,
 };
 
 /** Fixed by the catalogue's shape, not tunable: the row counts of each kind and the extremes. */
