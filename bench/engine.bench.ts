@@ -32,7 +32,7 @@ function quietly<T>(work: () => T): T {
 }
 
 function wholeAuctions(runs: number) {
-  for (let i = 0; i < 10; i++) runAuction({ seed: 1000 + i });
+  for (let i = 0; i < 30; i++) runAuction({ seed: 1000 + i });
   const samples: number[] = [];
   let timers = 0;
   let lots = 0;
@@ -63,7 +63,7 @@ function lateComputerRuns(batches: number, perBatch: number) {
   return { median: median(samples), squadSizes: Object.values(state.squad).map((list) => list.length) };
 }
 
-/** The same choice with the team order worked out afresh each time: two auctions' states in turn. */
+/** The choice with nothing kept from the call before: two auctions' states in turn. */
 function lateChoiceCold(batches: number, perBatch: number) {
   const a = late(7);
   const b = late(8);
@@ -78,13 +78,13 @@ function lateChoiceCold(batches: number, perBatch: number) {
   return median(samples);
 }
 
-const whole = wholeAuctions(60);
+const whole = wholeAuctions(100);
 console.log(
-  `engine: one whole auction in virtual time, CPU median ${whole.median.toFixed(2)} ms, max ${whole.max.toFixed(2)} ms over 60 auctions ` +
+  `engine: one whole auction in virtual time, CPU median ${whole.median.toFixed(2)} ms, max ${whole.max.toFixed(2)} ms over 100 auctions ` +
     `(${whole.lots} lots, ${whole.timers} timer actions; goal <= 10 ms)`,
 );
 const warm = lateComputerRuns(50, 1_000);
 console.log(
-  `engine: one runComputerBidders late in an auction (set FA4, squads ${warm.squadSizes.join('/')}), CPU median ${(warm.median * 1000).toFixed(2)} us`,
+  `engine: one runComputerBidders late in an auction (set FA4, squads ${warm.squadSizes.join('/')}), asked again on the same lot, CPU median ${(warm.median * 1000).toFixed(2)} us`,
 );
-console.log(`engine: the same choice with purses and squads changed since the last call, CPU median ${(lateChoiceCold(50, 1_000) * 1000).toFixed(2)} us`);
+console.log(`engine: the same choice with purses and squads changed since the last call (team order and candidates worked out afresh), CPU median ${(lateChoiceCold(50, 1_000) * 1000).toFixed(2)} us`);

@@ -52,7 +52,8 @@ const noop = () => undefined;
 
 /** Runs one auction to its end. The console is quiet meanwhile: the engine's diagnostic lines would flood it. */
 export function runAuction(options: SimulationOptions): AuctionRun {
-  const catalogue: PlayerRecord[] = structuredClone([...(options.catalogue ?? players)]);
+  // A record is flat apart from its preference list, so this is a full copy.
+  const catalogue: PlayerRecord[] = (options.catalogue ?? players).map((p) => ({ ...p, teamPreference: [...p.teamPreference] }));
   drawValuations(catalogue, mulberry32(options.seed));
 
   const store = makeStore();

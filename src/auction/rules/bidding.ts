@@ -50,12 +50,12 @@ export function bestTeamCeiling(lot: PlayerRecord): number {
 
 /**
  * Walks the computer teams that might bid for the lot, each with the ceiling
- * it bids to, in the order they are asked, until `visit` returns true; gives
- * that team, or null. A team can come twice (as best team and in a group).
+ * it bids to, in the order they are asked, until `visit` returns true. A team
+ * can come twice (as best team and in a group).
  */
-function walkCandidates(lot: PlayerRecord, state: BiddingState, visit: (team: TeamCode, ceiling: number) => boolean): TeamCode | null {
+function walkCandidates(lot: PlayerRecord, state: BiddingState, visit: (team: TeamCode, ceiling: number) => boolean): void {
   const humans = humanTeams(state);
-  if (lot.bestTeam && !humans.has(lot.bestTeam) && visit(lot.bestTeam, bestTeamCeiling(lot))) return lot.bestTeam;
+  if (lot.bestTeam && !humans.has(lot.bestTeam) && visit(lot.bestTeam, bestTeamCeiling(lot))) return;
   const order = teamOrder(state.purse, state.squad, lot.type);
   // Per team, in order: 0 human or neither wants nor needs, 1 prefers and needs, 2 prefers only, 3 needs only.
   const groupOf: number[] = [];
@@ -70,19 +70,40 @@ function walkCandidates(lot: PlayerRecord, state: BiddingState, visit: (team: Te
   }
   for (let group = 1; group <= 3; group++) {
     const ceiling = group === 1 ? lot.priorityMaxBid : group === 2 ? lot.discountBid : lot.maxBid;
-    for (let i = 0; i < order.length; i++) if (groupOf[i] === group && visit(order[i], ceiling)) return order[i];
+    for (let i = 0; i < order.length; i++) if (groupOf[i] === group && visit(order[i], ceiling)) return;
   }
-  return null;
+}
+
+let lastList: {
+  lot: PlayerRecord;
+  purse: BiddingState['purse'];
+  squad: BiddingState['squad'];
+  humans: ReadonlySet<string>;
+  list: readonly Candidate[];
+} | null = null;
+
+/**
+ * The candidate list for the lot as it stands. Every bid on a lot asks again
+ * with the same purses, squads and roster (the store's, frozen), so the list
+ * of the last call is kept for them; the lot's ceilings are drawn once at
+ * start and not changed after.
+ */
+function candidateList(lot: PlayerRecord, state: BiddingState): readonly Candidate[] {
+  const humans = humanTeams(state);
+  const last = lastList;
+  if (last && last.lot === lot && last.purse === state.purse && last.squad === state.squad && last.humans === humans) return last.list;
+  const list: Candidate[] = [];
+  walkCandidates(lot, state, (team, ceiling) => {
+    list.push({ team, ceiling });
+    return false;
+  });
+  if (Object.isFrozen(state.purse) && Object.isFrozen(state.squad)) lastList = { lot, purse: state.purse, squad: state.squad, humans, list };
+  return list;
 }
 
 /** The computer teams that might bid for the lot, with their ceilings, in the order they are asked. */
 export function computerCandidates(lot: PlayerRecord, state: BiddingState): Candidate[] {
-  const out: Candidate[] = [];
-  walkCandidates(lot, state, (team, ceiling) => {
-    out.push({ team, ceiling });
-    return false;
-  });
-  return out;
+  return [...candidateList(lot, state)];
 }
 
 /**
@@ -113,5 +134,6 @@ export function chooseComputerBidder(
   standing: Bid | null,
   skipping: boolean,
 ): TeamCode | null {
-  return walkCandidates(lot, state, (team, ceiling) => passesFilter({ team, ceiling }, lot, state, standing, skipping));
+  for (const candidate of candidateList(lot, state)) if (passesFilter(candidate, lot, state, standing, skipping)) return candidate.team;
+  return null;
 }
