@@ -35,7 +35,7 @@ import type { TimerHandle } from '../clock/scheduler';
 import { chooseComputerBidder, nextBidAmount } from '../rules/bidding';
 import { placeBidEnabled } from '../rules/placeBid';
 import { skipOutcome } from '../rules/skip';
-import { playerSoundKey } from '../rules/soundKey';
+import { playerSoundKey } from '../../audio/playerSoundKey';
 import type { Bid } from '../rules/types';
 import type { EnginePorts } from './ports';
 import { appSession, type AuctionSession } from './session';

@@ -1,6 +1,6 @@
 import { actions } from '../../state/store';
 import { makePlayer } from '../rules/testFixtures';
-import { playerSoundKey } from '../rules/soundKey';
+import { playerSoundKey } from '../../audio/playerSoundKey';
 import { makeHarness, type Harness } from './testHarness';
 
 let log: jest.SpyInstance;

@@ -1,6 +1,6 @@
 import { PausePhase } from '../clock/PausePhase';
 import { makePlayer } from '../rules/testFixtures';
-import { playerSoundKey } from '../rules/soundKey';
+import { playerSoundKey } from '../../audio/playerSoundKey';
 import { actions } from '../../state/store';
 import { makeHarness } from './testHarness';
 

@@ -2,7 +2,7 @@ import type { PlayerRecord } from '../../data/players';
 import { sets } from '../../data/sets';
 import { actions } from '../../state/store';
 import { makePlayer } from '../rules/testFixtures';
-import { playerSoundKey } from '../rules/soundKey';
+import { playerSoundKey } from '../../audio/playerSoundKey';
 import { newSession } from './session';
 import { makeHarness } from './testHarness';
 

@@ -5,5 +5,4 @@ export { canTakePlayer, skipGroup3Open, skipOutcome, type SkipOutcome } from './
 export { countOfType, countOverseas, needsPlayer, overseasRoom } from './squadCounts';
 export { teamOrder } from './teamOrder';
 export type { Bid, BiddingState } from './types';
-export { playerSoundKey } from './soundKey';
 export { drawValuations } from './valuation';
