@@ -17,25 +17,12 @@ import { join } from 'node:path';
 import type { PlayerRecord, PlayerType } from '../src/data/players';
 import { sets, type SetCode } from '../src/data/sets';
 import { teams, type TeamCode } from '../src/data/teams';
+import { mulberry32, type Rng } from '../src/auction/rules/random';
 
 const SEED = 20260401;
 
 // ---------------------------------------------------------------------------
 // Randomness
-
-export type Rng = () => number;
-
-/** mulberry32: small, fast and identical on every machine. */
-export function mulberry32(seed: number): Rng {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** An independent stream per concern, so one concern's draws never shift another's. */
 export function stream(label: string, seed = SEED): Rng {
