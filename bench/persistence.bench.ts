@@ -7,24 +7,9 @@
 import { players } from '../src/data/players';
 import { teams } from '../src/data/teams';
 import { persistStore, STORAGE_KEY, type StorageDriver } from '../src/state/persistence';
-import { actions, makeStore } from '../src/state/store';
+import { actions } from '../src/state/store';
 
-function endOfAuctionStore() {
-  const store = makeStore();
-  players.forEach((player, i) => {
-    if (i % 7 === 3) {
-      store.dispatch(actions.unsoldPlayers.addPlayer({ player }));
-    } else {
-      const team = teams[i % teams.length];
-      store.dispatch(actions.purse.buyPlayer({ team, amount: player.basePrice }));
-      store.dispatch(actions.squad.addPlayer({ team, player, bid: player.basePrice }));
-    }
-  });
-  store.dispatch(actions.auctionState.setCurrentSetIndex(32));
-  store.dispatch(actions.auctionState.setCurrentPlayerIndex(9));
-  store.dispatch(actions.auctionState.setIsAuctionEnded(true));
-  return store;
-}
+import { endOfAuctionStore } from './support/endOfAuction';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

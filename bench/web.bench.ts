@@ -9,7 +9,7 @@
  * exports its own build to a temporary folder (dist/ is left alone, other
  * runs may be reading it).
  */
-import { execSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -17,27 +17,15 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { chromiumPath } from '../e2e/support/chromium';
 import { createRoomServer } from '../server/roomServer';
-import { players } from '../src/data/players';
-import { teams } from '../src/data/teams';
-import { actions, makeStore } from '../src/state/store';
+
+import { endOfAuctionStore } from './support/endOfAuction';
 
 const root = join(__dirname, '..');
 const goals = { homeMs: 1_500, jsBytes: 1_500_000, bidPaintMs: 16 };
 const HOME_RUNS = 5;
 const BIDS = 50;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
@@ -196,24 +184,6 @@ async function bidPaintMs(browser: Browser, url: string): Promise<number[]> {
   }
 }
 
-/** The tree at the end of a full auction, as the persistence bench builds it. */
-function endOfAuctionTree() {
-  const store = makeStore();
-  players.forEach((player, i) => {
-    if (i % 7 === 3) {
-      store.dispatch(actions.unsoldPlayers.addPlayer({ player }));
-    } else {
-      const team = teams[i % teams.length];
-      store.dispatch(actions.purse.buyPlayer({ team, amount: player.basePrice }));
-      store.dispatch(actions.squad.addPlayer({ team, player, bid: player.basePrice }));
-    }
-  });
-  store.dispatch(actions.auctionState.setCurrentSetIndex(32));
-  store.dispatch(actions.auctionState.setCurrentPlayerIndex(9));
-  store.dispatch(actions.auctionState.setIsAuctionEnded(true));
-  return store.getState();
-}
-
 async function storageWriteMs(page: Page): Promise<{ median: number; bytes: number }> {
   const run = `(tree) => {
     const times = [];
@@ -229,7 +199,7 @@ async function storageWriteMs(page: Page): Promise<{ median: number; bytes: numb
     const sorted = times.slice(50).sort((a, b) => a - b);
     return { median: sorted[Math.floor(sorted.length / 2)], bytes };
   }`;
-  return (await page.evaluate(`(${run})(${JSON.stringify(endOfAuctionTree())})`)) as { median: number; bytes: number };
+  return (await page.evaluate(`(${run})(${JSON.stringify(endOfAuctionStore().getState())})`)) as { median: number; bytes: number };
 }
 
 async function main() {
