@@ -4,6 +4,7 @@ import { AppState, Text } from 'react-native';
 
 import type { PlayerRecord } from '../data/players';
 import { homeButtons } from '../screens/home/homeButtons';
+import { makePlayer } from '../test-utils/fixtures';
 import { appStorage } from './appStorage';
 import { persistStore, restoreStore, STORAGE_KEY, type StorageDriver } from './persistence';
 import { RestorationGate } from './RestorationGate';
@@ -11,19 +12,9 @@ import { currentLot } from './selectors';
 import { actions, makeStore, type AppStore, type RootState } from './store';
 import { initialTree } from './storedTree';
 
-const player = (name: string, set: PlayerRecord['set'], extra: Partial<PlayerRecord> = {}): PlayerRecord => ({
-  name,
-  type: 'BOWLER',
-  basePrice: 5_000_000,
-  teamPreference: ['', 'CSK'],
-  maxBid: 40_000_000,
-  set,
-  bestTeam: null,
-  discountBid: 30_000_000,
-  priorityMaxBid: 45_000_000,
-  isOversea: true,
-  ...extra,
-});
+// Overseas bowlers whose list starts with the empty text: every kind of value a stored record holds.
+const player = (name: string, set: PlayerRecord['set']) =>
+  makePlayer(name, { set, type: 'BOWLER', basePrice: 5_000_000, teamPreference: ['', 'CSK'], isOversea: true });
 
 const catalogue = [player('Ivo Marsh', 'M1'), player('Jem Corra', 'M1'), player('Kit Lanner', 'M2'), player('Lio Brant', 'M1')];
 

@@ -1,20 +1,10 @@
 import type { PlayerRecord } from '../data/players';
 import { teams } from '../data/teams';
+import { makePlayer } from '../test-utils/fixtures';
 import { currentLot, setLots } from './selectors';
 import { actions, makeStore } from './store';
 
-const player = (name: string, set: PlayerRecord['set'] = 'M1'): PlayerRecord => ({
-  name,
-  type: 'BATSMAN',
-  basePrice: 20_000_000,
-  teamPreference: ['MI'],
-  maxBid: 80_000_000,
-  set,
-  bestTeam: null,
-  discountBid: 50_000_000,
-  priorityMaxBid: 100_000_000,
-  isOversea: false,
-});
+const player = (name: string, set: PlayerRecord['set'] = 'M1') => makePlayer(name, { set, teamPreference: ['MI'] });
 
 describe('state slices through a real store', () => {
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
