@@ -3,16 +3,21 @@ import { actions, type AppStore } from '../../state/store';
 
 type Store = Pick<AppStore, 'dispatch' | 'getState'>;
 
+/** Purses back to 90 crore, and every bought, unsold and retained list emptied, in that order. */
+function resetMoneyAndSquads(store: Store): void {
+  store.dispatch(actions.purse.reset());
+  store.dispatch(actions.squad.reset());
+  store.dispatch(actions.unsoldPlayers.reset());
+  store.dispatch(actions.retainedPlayers.reset());
+}
+
 /** Every slice but the roster back to a fresh game, keeping the room code (multiplayer starts). */
 function resetForRoomGame(store: Store, log: string): string {
   console.log(log);
   const roomCode = store.getState().auctionState.roomCode;
   store.dispatch(actions.auctionState.reset());
   store.dispatch(actions.auctionState.setRoomCode(roomCode));
-  store.dispatch(actions.purse.reset());
-  store.dispatch(actions.squad.reset());
-  store.dispatch(actions.unsoldPlayers.reset());
-  store.dispatch(actions.retainedPlayers.reset());
+  resetMoneyAndSquads(store);
   return roomCode;
 }
 
@@ -20,10 +25,7 @@ function resetForRoomGame(store: Store, log: string): string {
 export function startNewAuction(store: Store, team: TeamCode): void {
   console.log('RESET STATE 2');
   store.dispatch(actions.auctionState.reset());
-  store.dispatch(actions.purse.reset());
-  store.dispatch(actions.squad.reset());
-  store.dispatch(actions.unsoldPlayers.reset());
-  store.dispatch(actions.retainedPlayers.reset());
+  resetMoneyAndSquads(store);
   store.dispatch(actions.auctionState.setUserTeam(team));
   store.dispatch(actions.multiplayer.reset());
 }
