@@ -23,8 +23,11 @@ export function lotsOfSet(
 
 const memo = new WeakMap<readonly PlayerRecord[], { setIndex: number; retained: RetainedPlayersState; lots: PlayerRecord[] }>();
 
+/** What the lots of the set under the hammer depend on. */
+export type LotState = Pick<RootState, 'auctionState' | 'retainedPlayers'>;
+
 /** `setLots`: the lots of the set under the hammer. Recomputed when the set or the retained lists change. */
-export function setLots(state: RootState, players: readonly PlayerRecord[] = catalogue): PlayerRecord[] {
+export function setLots(state: LotState, players: readonly PlayerRecord[] = catalogue): PlayerRecord[] {
   const { currentSetIndex } = state.auctionState;
   const last = memo.get(players);
   if (last && last.setIndex === currentSetIndex && last.retained === state.retainedPlayers) return last.lots;
@@ -34,6 +37,6 @@ export function setLots(state: RootState, players: readonly PlayerRecord[] = cat
 }
 
 /** The lot on the block: lot 0 until the first lot of a new auction opens. */
-export function currentLot(state: RootState, players: readonly PlayerRecord[] = catalogue): PlayerRecord | undefined {
+export function currentLot(state: LotState, players: readonly PlayerRecord[] = catalogue): PlayerRecord | undefined {
   return setLots(state, players)[state.auctionState.currentplayerIndex ?? 0];
 }

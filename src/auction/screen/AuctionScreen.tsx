@@ -124,8 +124,8 @@ export function AuctionScreen(props: AuctionScreenProps) {
   const auctionState = useAppSelector((s) => s.auctionState);
   const retainedPlayers = useAppSelector((s) => s.retainedPlayers);
   const lot = useMemo(
-    () => currentLot({ ...store.getState(), auctionState, retainedPlayers }, catalogue),
-    [store, auctionState, retainedPlayers, catalogue],
+    () => currentLot({ auctionState, retainedPlayers }, catalogue),
+    [auctionState, retainedPlayers, catalogue],
   );
   const userTeam = auctionState.userTeam;
   const multiplayer = auctionState.isMultiPlayer;
