@@ -1,6 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { TeamCode } from '../data/teams';
+import { lotSettled } from './lotSettled';
 
 export interface AuctionState {
   currentSetIndex: number;
@@ -51,5 +52,16 @@ export const auctionStateSlice = createSlice({
     },
     // The user's team survives a new game: it is picked again on Home.
     reset: (state) => ({ ...initialAuctionState(), userTeam: state.userTeam, isHost: false }),
+  },
+  extraReducers: (builder) => {
+    // The last lot of the auction stays on the block once it is settled.
+    builder.addCase(lotSettled, (state, { payload: { next } }) => {
+      if (next) {
+        state.currentSetIndex = next.setIndex;
+        state.currentplayerIndex = next.playerIndex;
+      } else {
+        state.isAuctionEnded = true;
+      }
+    });
   },
 });

@@ -3,6 +3,7 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { startingPurse } from '../data/squadRules';
 import type { TeamCode } from '../data/teams';
 import { perTeam, type PerTeam } from './records';
+import { lotSettled } from './lotSettled';
 
 export type PurseState = PerTeam<number>;
 
@@ -24,5 +25,10 @@ export const purseSlice = createSlice({
       state[action.payload.team] += action.payload.amount;
     },
     reset: () => initialPurse(),
+  },
+  extraReducers: (builder) => {
+    builder.addCase(lotSettled, (state, { payload: { sale } }) => {
+      if (sale) state[sale.team] -= sale.amount;
+    });
   },
 });

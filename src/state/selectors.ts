@@ -21,19 +21,12 @@ export function lotsOfSet(
   return players.filter((p) => p.set === code && !names.has(p.name));
 }
 
-const memo = new WeakMap<readonly PlayerRecord[], { setIndex: number; retained: RetainedPlayersState; lots: PlayerRecord[] }>();
-
 /** What the lots of the set under the hammer depend on. */
 export type LotState = Pick<RootState, 'auctionState' | 'retainedPlayers'>;
 
-/** `setLots`: the lots of the set under the hammer. Recomputed when the set or the retained lists change. */
+/** `setLots`: the lots of the set under the hammer. */
 export function setLots(state: LotState, players: readonly PlayerRecord[] = catalogue): PlayerRecord[] {
-  const { currentSetIndex } = state.auctionState;
-  const last = memo.get(players);
-  if (last && last.setIndex === currentSetIndex && last.retained === state.retainedPlayers) return last.lots;
-  const lots = lotsOfSet(currentSetIndex, state.retainedPlayers, players);
-  memo.set(players, { setIndex: currentSetIndex, retained: state.retainedPlayers, lots });
-  return lots;
+  return lotsOfSet(state.auctionState.currentSetIndex, state.retainedPlayers, players);
 }
 
 /** The lot on the block: lot 0 until the first lot of a new auction opens. */

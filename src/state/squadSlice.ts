@@ -3,6 +3,7 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import type { PlayerRecord } from '../data/players';
 import type { TeamCode } from '../data/teams';
 import { perTeam, type PerTeam, type SquadRecord } from './records';
+import { lotSettled } from './lotSettled';
 
 export type SquadState = PerTeam<SquadRecord[]>;
 
@@ -17,5 +18,10 @@ export const squadSlice = createSlice({
       state[team].push({ player, bid });
     },
     reset: () => initialSquad(),
+  },
+  extraReducers: (builder) => {
+    builder.addCase(lotSettled, (state, { payload: { player, sale } }) => {
+      if (sale) state[sale.team].push({ player, bid: sale.amount });
+    });
   },
 });

@@ -6,6 +6,7 @@ import { purseSlice } from './purseSlice';
 import { retainedPlayersSlice } from './retainedPlayersSlice';
 import { squadSlice } from './squadSlice';
 import { unsoldPlayersSlice } from './unsoldPlayersSlice';
+import { lotSettled } from './lotSettled';
 
 /** The one state tree, root keys in stored order. */
 export const rootReducer = combineReducers({
@@ -50,4 +51,6 @@ export const actions = {
   auctionState: auctionStateSlice.actions,
   retainedPlayers: retainedPlayersSlice.actions,
   multiplayer: multiplayerSlice.actions,
+  /** Not a slice's own: one change of several slices at once. */
+  lot: { settled: lotSettled },
 };

@@ -1,6 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { PlayerRecord } from '../data/players';
+import { lotSettled } from './lotSettled';
 
 export type UnsoldPlayersState = PlayerRecord[];
 
@@ -14,5 +15,10 @@ export const unsoldPlayersSlice = createSlice({
       state.push(action.payload.player);
     },
     reset: () => initialUnsoldPlayers(),
+  },
+  extraReducers: (builder) => {
+    builder.addCase(lotSettled, (state, { payload: { player, sale } }) => {
+      if (!sale) state.push(player);
+    });
   },
 });

@@ -18,30 +18,36 @@
  *   resume()              "Resume" in the pause dialog
  *   dispose()             the screen closes
  *
- * Every entry point that would act on a lot does nothing while no lot is
- * open (countdown, the moment between a result and the next lot, after the
- * end) and after `dispose`. A result already declared when the screen closes
- * is still recorded and the indices still move on, but no further lot opens.
+ * Where the lot stands is one value, `LotPhase`. A result is written to the
+ * store together with the move to the next lot, in one step, the moment it
+ * is declared; the flash that follows is only drawn. Every timer belongs to
+ * the lot it was started for and does nothing once that lot is no longer the
+ * one open (or, for the flash, the one just settled). Every entry point that
+ * would act on a lot does nothing while no lot is open and after `dispose`.
  */
 import type { PlayerRecord } from '../../data/players';
 import { players as defaultCatalogue } from '../../data/players';
-import { lastSetIndex, sets } from '../../data/sets';
+import { sets } from '../../data/sets';
 import type { TeamCode } from '../../data/teams';
+import type { LotPosition } from '../../state/lotSettled';
 import { currentLot, setLots } from '../../state/selectors';
 import { actions, type RootState } from '../../state/store';
 import { durations } from '../clock/durations';
 import { LotClock } from '../clock/LotClock';
 import type { TimerHandle } from '../clock/scheduler';
-import { chooseComputerBidder, nextBidAmount } from '../rules/bidding';
+import { chooseComputerBidder, nextBidAmount, squadProfiles } from '../rules/bidding';
+import { positionAfter, resumePosition } from '../rules/lotPosition';
 import { placeBidEnabled } from '../rules/placeBid';
 import { skipOutcome } from '../rules/skip';
 import { playerSoundKey } from '../../audio/playerSoundKey';
 import type { Bid } from '../rules/types';
+import type { AfterResult, LotPhase } from './lotPhase';
 import type { EnginePorts } from './ports';
 import { appSession, type AuctionSession } from './session';
 import { initialView, type AuctionView, type ResultFlash } from './view';
 
 type Listener = () => void;
+type OpenPhase = Extract<LotPhase, { kind: 'open' }>;
 
 export class AuctionEngine {
   private readonly ports: EnginePorts;
@@ -50,25 +56,19 @@ export class AuctionEngine {
   private readonly clock: LotClock;
 
   private view: AuctionView = initialView;
-  private dirty = false;
+  private dirty = true;
   private readonly listeners = new Set<Listener>();
 
-  private currentBid: Bid | null = null;
-  private countdown = 3;
-  private flash: ResultFlash | null = null;
-  private pulse = false;
-  private skipFlag = false;
-  private lotOpen = false;
-  /** The lot on the block came up while its set was being fast-forwarded. */
-  private lotFast = false;
+  private phase: LotPhase = { kind: 'ready' };
+  /** The serial of the last lot opened or settled; each lot gets the next one. */
+  private serial = 0;
+  /** The set being fast-forwarded after a skip-set advert, or ''. */
   private fastForwardSet = '';
   private rewardMark = false;
-  private started = false;
-  private disposed = false;
 
   private countdownTimer: TimerHandle | null = null;
   private pendingComputerBid: TimerHandle | null = null;
-  private flashTimer: TimerHandle | null = null;
+  private resultTimer: TimerHandle | null = null;
   /** The clip timers of the countdown and the closing cue: quiet once the screen closes. */
   private readonly clipTimers = new Set<TimerHandle>();
 
@@ -91,16 +91,19 @@ export class AuctionEngine {
   readonly getSnapshot = (): AuctionView => {
     if (this.dirty) {
       this.dirty = false;
+      const phase = this.phase;
       this.view = {
-        currentBid: this.currentBid,
-        countdown: this.countdown,
-        flash: this.flash,
-        pulse: this.pulse,
-        skipping: this.skipFlag,
+        lot: 'lot' in phase ? phase.lot : phase.kind === 'closed' ? this.view.lot : this.lot(),
+        currentBid: this.standingBid(),
+        countdown: phase.kind === 'countdown' ? phase.numeral : phase.kind === 'ready' ? 3 : 0,
+        flash: phase.kind === 'result' ? phase.flash : null,
+        pulse: phase.kind === 'open' && phase.pulse,
+        skipping: phase.kind === 'result' && phase.bySkip,
         paused: this.clock.paused,
         pausePhase: this.clock.pausePhase,
-        fastMode: this.lotFast,
-        lotOpen: this.lotOpen,
+        fastMode: phase.kind === 'result' && phase.fast,
+        lotOpen: phase.kind === 'open',
+        ended: phase.kind === 'ended',
       };
     }
     return this.view;
@@ -114,69 +117,70 @@ export class AuctionEngine {
   // ---- screen entry points -------------------------------------------
 
   start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
-    this.countdown = 3;
+    if (this.phase.kind !== 'ready') return;
+    this.phase = { kind: 'countdown', numeral: 3 };
     this.play(3);
     this.changed();
     this.countdownTimer = this.ports.scheduler.setInterval(() => this.countdownStep(), durations.countdownStep);
   }
 
   placeUserBid(): void {
-    if (!this.canAct()) return;
+    const open = this.openPhase();
+    if (!open) return;
     const state = this.state();
-    const lot = this.lot(state);
-    if (!lot || !placeBidEnabled(lot, state, this.currentBid)) return;
+    if (!placeBidEnabled(open.lot, state, open.bid)) return;
     this.cancelComputerBid();
-    this.placeBid(state.auctionState.userTeam, true);
+    this.placeBid(open, state.auctionState.userTeam, true);
   }
 
   /** A bid from another device in the room. Its purse and squad are not tested: that device did. */
   remoteBid(team: TeamCode): void {
-    if (!this.canAct()) return;
-    this.placeBid(team, false);
+    const open = this.openPhase();
+    if (open) this.placeBid(open, team, false);
   }
 
   skip(): void {
-    if (!this.canAct() || this.clock.paused || this.state().auctionState.isMultiPlayer) return;
-    this.skipLot();
+    const open = this.openPhase();
+    if (!open || this.clock.paused || this.state().auctionState.isMultiPlayer) return;
+    this.skipLot(open.lot, open.bid, false);
   }
 
   pressSkipSet(): void {
-    if (!this.canAct() || this.skipFlag || this.clock.paused) return;
+    if (!this.openPhase() || this.clock.paused) return;
     if (this.state().auctionState.isMultiPlayer || !this.ports.ads.isSkipSetAdLoaded()) return;
     this.pauseAuction();
     this.ports.ads.showSkipSetAd();
   }
 
   skipSetRewarded(): void {
-    if (this.disposed) return;
+    if (this.phase.kind === 'closed') return;
     this.rewardMark = true;
   }
 
   skipSetAdClosed(): void {
-    if (this.disposed || !this.rewardMark) return;
+    if (this.phase.kind === 'closed' || !this.rewardMark) return;
     this.skipSet();
   }
 
   interstitialClosed(): void {
-    if (this.disposed) return;
+    if (this.phase.kind === 'closed') return;
     this.resumeAuction();
   }
 
   resume(): void {
-    if (this.disposed) return;
+    if (this.phase.kind === 'closed') return;
     this.resumeAuction();
   }
 
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.skipFlag = false;
+    if (this.phase.kind === 'closed') return;
+    this.phase = { kind: 'closed' };
     this.clock.dispose();
     if (this.countdownTimer !== null) this.ports.scheduler.clearInterval(this.countdownTimer);
     this.countdownTimer = null;
     this.cancelComputerBid();
+    if (this.resultTimer !== null) this.ports.scheduler.clearTimeout(this.resultTimer);
+    this.resultTimer = null;
     for (const handle of this.clipTimers) this.ports.scheduler.clearTimeout(handle);
     this.clipTimers.clear();
     this.changed();
@@ -185,12 +189,15 @@ export class AuctionEngine {
   // ---- the countdown --------------------------------------------------
 
   private countdownStep(): void {
-    if (this.countdown > 0) {
-      this.countdown -= 1;
-      if (this.countdown === 2) this.play(2);
-      if (this.countdown === 1) {
+    const phase = this.phase;
+    if (phase.kind !== 'countdown') return;
+    if (phase.numeral > 0) {
+      const numeral = phase.numeral - 1;
+      this.phase = { kind: 'countdown', numeral };
+      if (numeral === 2) this.play(2);
+      if (numeral === 1) {
         this.play(1);
-        this.clipLater('letsstart', durations.letsStartDelay);
+        this.clipLater('letsstart', durations.letsStartDelay, () => this.phase.kind === 'countdown');
       }
       this.changed();
       return;
@@ -198,208 +205,185 @@ export class AuctionEngine {
     if (this.countdownTimer !== null) this.ports.scheduler.clearInterval(this.countdownTimer);
     this.countdownTimer = null;
     const state = this.state();
-    if (state.auctionState.isAuctionEnded) return;
+    if (state.auctionState.isAuctionEnded) {
+      this.enter({ kind: 'ended', lot: this.lot(state) });
+      return;
+    }
     // A new auction: this puts lot 0 on the block, the lot already shown, so it is not a new lot.
     if (state.auctionState.currentplayerIndex === null) this.dispatch(actions.auctionState.setCurrentPlayerIndex(0));
-    this.openLot();
+    this.onNewLot(true);
   }
 
   // ---- one lot --------------------------------------------------------
 
-  /** The steps that run when the lot on the block changes after the countdown. */
-  private onNewLot(): void {
-    this.skipFlag = false;
-    const state = this.state();
-    const code = sets[state.auctionState.currentSetIndex];
+  /**
+   * The steps when a lot comes on the block after the countdown or a result.
+   * `resuming`: the stored position may point at a lot a save already holds
+   * a result for; it is passed over, and so is a set retention left empty.
+   */
+  private onNewLot(resuming: boolean): void {
+    let lot = this.lot();
+    if (resuming || !lot) {
+      const state = this.state();
+      const { currentSetIndex, currentplayerIndex } = state.auctionState;
+      const position = resumePosition(state, this.catalogue);
+      if (position === null) {
+        this.dispatch(actions.auctionState.setIsAuctionEnded(true));
+        this.enter({ kind: 'ended', lot });
+        this.ports.ui.openRanking();
+        return;
+      }
+      if (position.setIndex !== currentSetIndex) this.dispatch(actions.auctionState.setCurrentSetIndex(position.setIndex));
+      if (position.playerIndex !== currentplayerIndex) this.dispatch(actions.auctionState.setCurrentPlayerIndex(position.playerIndex));
+      lot = this.lot();
+      if (!lot) return;
+    }
+    const { currentSetIndex, currentplayerIndex } = this.state().auctionState;
+    const code = sets[currentSetIndex];
     // The fast-forward ends in any case once the auction has moved to another set.
     if (this.fastForwardSet !== '' && this.fastForwardSet !== code) this.fastForwardSet = '';
     if (this.fastForwardSet === code) {
-      const last = (state.auctionState.currentplayerIndex ?? 0) >= setLots(state, this.catalogue).length - 1;
-      this.lotFast = true;
-      this.skipLot();
-      if (last) this.fastForwardSet = '';
+      if ((currentplayerIndex ?? 0) >= setLots(this.state(), this.catalogue).length - 1) this.fastForwardSet = '';
+      // A fast-forwarded lot never opens: it is resolved at once, with no sound.
+      this.serial += 1;
+      this.skipLot(lot, null, true);
       return;
     }
-    this.lotFast = false;
-    this.openLot();
+    this.openLot(lot);
   }
 
-  private openLot(): void {
-    const lot = this.lot();
-    if (!lot) return;
-    this.lotOpen = true;
-    this.lotFast = false;
-    this.changed();
-    if (!this.clock.paused && !this.skipFlag) this.runComputerBidders();
+  private openLot(lot: PlayerRecord): void {
+    const profiles = squadProfiles(this.state().squad);
+    const open: OpenPhase = { kind: 'open', serial: ++this.serial, lot, bid: null, pulse: false, profiles };
+    this.enter(open);
+    if (!this.clock.paused) this.runComputerBidders();
     this.play(playerSoundKey(lot.name));
-    this.clock.startCue(() => this.closingCue(), durations.newLotCue);
-    this.clock.startFirstBidWindow(() => this.firstBidWindowOut(), durations.firstBidWindow);
-    this.changed();
+    this.clock.startCue(() => this.closingCue(open.serial), durations.newLotCue);
+    this.clock.startFirstBidWindow(() => this.firstBidWindowOut(open.serial), durations.firstBidWindow);
   }
 
-  private closingCue(): void {
+  private closingCue(serial: number): void {
+    const open = this.openPhase(serial);
+    if (!open) return;
     if (this.clock.paused) {
       this.clock.clearCue();
       return;
     }
-    this.pulse = true;
-    this.changed();
-    this.clipLater(1, durations.closingCueStep);
-    this.clipLater(2, 2 * durations.closingCueStep);
+    this.enter({ ...open, pulse: true });
+    const stillOpen = () => this.openPhase(serial) !== null;
+    this.clipLater(1, durations.closingCueStep, stillOpen);
+    this.clipLater(2, 2 * durations.closingCueStep, stillOpen);
   }
 
-  private firstBidWindowOut(): void {
-    this.lotOpen = false;
+  private firstBidWindowOut(serial: number): void {
+    const open = this.openPhase(serial);
+    if (!open) return;
     this.play('unsold');
-    // Started before the flash so the lot is recorded just before the flash goes.
-    this.ports.scheduler.setTimeout(() => this.passLot(), durations.unsoldRecording);
-    this.flashResult('Unsold');
-    this.pulse = false;
-    this.changed();
+    this.declareUnsold(open.lot, false, false);
   }
 
-  private placeBid(team: TeamCode, own: boolean): void {
-    const lot = this.lot();
-    if (!lot) return;
-    this.skipFlag = false;
-    this.pulse = false;
+  private placeBid(open: OpenPhase, team: TeamCode, own: boolean): void {
     this.clock.clearFirstBidWindow();
     this.clock.clearCue();
     this.clock.clearBidWindow();
-    const bid: Bid = { team, amount: nextBidAmount(lot, this.currentBid) };
-    this.setBid(bid);
-    this.clock.startCue(() => this.closingCue(), durations.bidCue);
-    this.clock.startBidWindow(() => this.bidWindowOut(bid, own), durations.bidWindow);
-    this.changed();
-    if (!this.clock.paused && !this.skipFlag) this.runComputerBidders();
+    const bid: Bid = { team, amount: nextBidAmount(open.lot, open.bid) };
+    this.enter({ ...open, bid, pulse: false });
+    this.clock.startCue(() => this.closingCue(open.serial), durations.bidCue);
+    this.clock.startBidWindow(() => this.bidWindowOut(open.serial, bid, own), durations.bidWindow);
+    if (!this.clock.paused) this.runComputerBidders();
   }
 
-  private bidWindowOut(bid: Bid, own: boolean): void {
-    const sold = this.sellLot(bid);
-    if (sold && own) {
+  private bidWindowOut(serial: number, bid: Bid, own: boolean): void {
+    const open = this.openPhase(serial);
+    if (!open) return;
+    if (this.declareSale(open.lot, bid, false, false) && own) {
       this.ports.room.sendBid({ team: bid.team, amount: bid.amount, roomName: this.state().auctionState.roomCode });
-    }
-    this.pulse = false;
-    this.changed();
-  }
-
-  /** Records the sale. Returns false, doing nothing, while the auction is paused. */
-  private sellLot(bid: Bid): boolean {
-    if (this.clock.paused) return false;
-    const lot = this.lot();
-    if (!lot) return false;
-    this.lotOpen = false;
-    const fast = this.lotFast;
-    this.dispatch(actions.purse.buyPlayer({ team: bid.team, amount: bid.amount }));
-    this.dispatch(actions.squad.addPlayer({ team: bid.team, player: lot, bid: bid.amount }));
-    if (!fast) this.play('sold');
-    this.flashResult('Sold');
-    const next = (this.state().auctionState.currentplayerIndex ?? 0) + 1;
-    this.ports.scheduler.setTimeout(
-      () => this.moveOn(() => this.advanceLot(next)),
-      fast ? durations.moveOnAfterSaleFast : durations.moveOnAfterSale,
-    );
-    this.clock.clearBidWindow();
-    this.changed();
-    return true;
-  }
-
-  private passLot(): void {
-    if (this.clock.paused) return;
-    this.moveOn(() => {
-      const state = this.state();
-      const lot = this.lot(state);
-      if (!lot) return;
-      this.dispatch(actions.unsoldPlayers.addPlayer({ player: lot }));
-      const { currentSetIndex, currentplayerIndex } = state.auctionState;
-      const index = currentplayerIndex ?? 0;
-      if (index >= setLots(state, this.catalogue).length - 1) {
-        if (currentSetIndex >= lastSetIndex) {
-          this.dispatch(actions.auctionState.setIsAuctionEnded(true));
-          if (!this.disposed) this.ports.ui.openSquad();
-        } else {
-          this.dispatch(actions.auctionState.setCurrentSetIndex(currentSetIndex + 1));
-          this.dispatch(actions.auctionState.setCurrentPlayerIndex(0));
-        }
-      } else {
-        this.dispatch(actions.auctionState.setCurrentPlayerIndex(index + 1));
-      }
-    });
-  }
-
-  private advanceLot(next: number): void {
-    const state = this.state();
-    const { currentSetIndex } = state.auctionState;
-    if (next < setLots(state, this.catalogue).length) {
-      this.dispatch(actions.auctionState.setCurrentPlayerIndex(next));
-      return;
-    }
-    // The screen and its adverts are gone once disposed: no interstitial then.
-    if (!this.disposed && this.ports.ads.isInterstitialLoaded() && !this.session.skipSetFlag) {
-      this.pauseAuction();
-      this.ports.ads.showInterstitial();
-    }
-    this.session.skipSetFlag = false;
-    if (currentSetIndex >= lastSetIndex) {
-      this.dispatch(actions.auctionState.setIsAuctionEnded(true));
-      if (!this.disposed) this.ports.ui.openRanking();
-    } else {
-      this.dispatch(actions.auctionState.setCurrentSetIndex(currentSetIndex + 1));
-      this.dispatch(actions.auctionState.setCurrentPlayerIndex(0));
     }
   }
 
   /**
-   * One move-on step: `move` shifts the indices, then the standing bid and the
-   * skip flag are cleared, and only after all that does the next lot come up.
+   * Sells the lot: the purchase and the move to the next lot in one store
+   * step. Returns false, doing nothing, while the auction is paused.
    */
-  private moveOn(move: () => void): void {
-    const before = this.state().auctionState;
-    move();
-    this.setBid(null);
-    this.skipFlag = false;
-    this.changed();
-    const after = this.state().auctionState;
-    if (this.disposed || after.isAuctionEnded) return;
-    if (after.currentSetIndex !== before.currentSetIndex || after.currentplayerIndex !== before.currentplayerIndex) {
-      this.onNewLot();
-    }
+  private declareSale(lot: PlayerRecord, bid: Bid, fast: boolean, bySkip: boolean): boolean {
+    if (this.clock.paused) return false;
+    const { position, next } = this.positions();
+    const setEnded = next === null || next.setIndex !== position.setIndex;
+    // The set-end advert is skipped once after a set that was skipped through the skip-set advert.
+    const interstitial = setEnded && !this.session.skipSetFlag;
+    if (setEnded) this.session.skipSetFlag = false;
+    this.dispatch(actions.lot.settled({ player: lot, sale: { team: bid.team, amount: bid.amount }, next }));
+    if (!fast) this.play('sold');
+    this.clock.clearBidWindow();
+    this.showResult(lot, bid, 'Sold', fast, bySkip, { interstitial, then: next ? 'nextLot' : 'ranking' });
+    return true;
   }
 
-  private flashResult(text: ResultFlash): void {
-    if (this.flashTimer !== null) this.ports.scheduler.clearTimeout(this.flashTimer);
-    this.flash = text;
-    this.flashTimer = this.ports.scheduler.setTimeout(
+  /** The lot goes unsold: recorded, with the move to the next lot, in one store step. */
+  private declareUnsold(lot: PlayerRecord, fast: boolean, bySkip: boolean): void {
+    const { next } = this.positions();
+    this.dispatch(actions.lot.settled({ player: lot, sale: null, next }));
+    this.showResult(lot, null, 'Unsold', fast, bySkip, { interstitial: false, then: next ? 'nextLot' : 'squad' });
+  }
+
+  private showResult(lot: PlayerRecord, bid: Bid | null, flash: ResultFlash, fast: boolean, bySkip: boolean, after: AfterResult): void {
+    const serial = this.serial;
+    this.enter({ kind: 'result', serial, lot, bid, flash, bySkip, fast, after });
+    // Runs even if the auction has been paused meanwhile.
+    this.resultTimer = this.ports.scheduler.setTimeout(
       () => {
-        this.flashTimer = null;
-        this.flash = null;
-        this.changed();
+        this.resultTimer = null;
+        this.afterResult(serial);
       },
-      this.lotFast ? durations.resultFlashFast : durations.resultFlash,
+      fast ? durations.resultFlashFast : durations.resultFlash,
     );
-    this.changed();
+  }
+
+  /** The flash has been shown: the set-end advert, then the next lot or the end. */
+  private afterResult(serial: number): void {
+    const phase = this.phase;
+    if (phase.kind !== 'result' || phase.serial !== serial) return;
+    const { after } = phase;
+    if (after.interstitial && this.ports.ads.isInterstitialLoaded()) {
+      this.pauseAuction();
+      this.ports.ads.showInterstitial();
+    }
+    if (after.then === 'nextLot') {
+      this.onNewLot(false);
+      return;
+    }
+    this.enter({ kind: 'ended', lot: phase.lot });
+    if (after.then === 'ranking') this.ports.ui.openRanking();
+    else this.ports.ui.openSquad();
+  }
+
+  /** The lot on the block and the one after it, from the store. */
+  private positions(): { position: LotPosition; next: LotPosition | null } {
+    const state = this.state();
+    const position = { setIndex: state.auctionState.currentSetIndex, playerIndex: state.auctionState.currentplayerIndex ?? 0 };
+    return { position, next: positionAfter(position, state.retainedPlayers, this.catalogue) };
   }
 
   // ---- computer bidders -----------------------------------------------
 
   /**
    * Chooses the computer team that answers the lot as it stands and schedules
-   * its bid a second from now, replacing any bid still pending. Public for the
-   * benchmark; the screen never calls it.
+   * its bid a second from now, replacing any bid still pending. The bid
+   * belongs to this lot: it is dropped if the lot is no longer open when it
+   * falls due. Public for the benchmark; the screen never calls it.
    */
   runComputerBidders(): void {
-    const state = this.state();
-    const lot = this.lot(state);
-    if (!lot) return;
+    const open = this.openPhase();
+    if (!open) return;
     this.cancelComputerBid();
-    const team = chooseComputerBidder(lot, state, this.currentBid, this.skipFlag);
+    const team = chooseComputerBidder(open.lot, this.state(), open.bid, false, open.profiles);
     if (team === null) return;
     this.pendingComputerBid = this.ports.scheduler.setTimeout(() => {
       this.pendingComputerBid = null;
-      // A bid falling due after the lot's result has been declared has no lot to act on.
-      if (!this.canAct()) return;
+      const still = this.openPhase(open.serial);
+      if (!still) return;
       console.log('AHAAAAAAA');
-      this.placeBid(team, false);
+      this.placeBid(still, team, false);
     }, durations.computerResponse);
   }
 
@@ -410,42 +394,25 @@ export class AuctionEngine {
 
   // ---- skips ----------------------------------------------------------
 
-  private skipLot(): void {
+  /** Resolves the lot at once: a computer buyer, the standing bidder, or unsold. */
+  private skipLot(lot: PlayerRecord, standing: Bid | null, fast: boolean): void {
     console.log('SKIP CALLED');
-    this.skipFlag = true;
-    this.pulse = false;
-    this.lotOpen = false;
     this.clock.clearAll();
     this.cancelComputerBid();
-    this.changed();
     const state = this.state();
-    const lot = this.lot(state);
-    if (!lot) return;
-    const outcome = skipOutcome(lot, state, this.currentBid, sets[state.auctionState.currentSetIndex]);
-    if (outcome.kind === 'buy') {
-      // Shown as the standing bid so the screen names the buyer.
-      this.setBid(outcome.bid);
-      this.sellLot(outcome.bid);
-    } else if (outcome.kind === 'standing') {
-      this.sellLot(outcome.bid);
-    } else {
-      this.flashResult('Unsold');
-      this.pulse = false;
-      this.ports.scheduler.setTimeout(
-        () => this.passLot(),
-        this.lotFast ? durations.skipUnsoldRecordingFast : durations.skipUnsoldRecording,
-      );
-      this.changed();
-    }
+    const outcome = skipOutcome(lot, state, standing, sets[state.auctionState.currentSetIndex]);
+    if (outcome.kind === 'unsold') this.declareUnsold(lot, fast, true);
+    else this.declareSale(lot, outcome.bid, fast, true);
   }
 
   private skipSet(): void {
     this.abandonPause();
-    if (this.lotOpen) {
+    const open = this.openPhase();
+    if (open) {
       this.session.skipSetFlag = true;
       this.fastForwardSet = sets[this.state().auctionState.currentSetIndex];
       // This lot goes at the normal pace, with its sound; the fast-forward starts with the next one.
-      this.skipLot();
+      this.skipLot(open.lot, open.bid, false);
     }
     this.rewardMark = false;
   }
@@ -457,9 +424,7 @@ export class AuctionEngine {
   }
 
   private resumeAuction(): void {
-    const resumed = this.clock.resumeAuction(() => {
-      if (this.lotOpen) this.runComputerBidders();
-    });
+    const resumed = this.clock.resumeAuction(() => this.runComputerBidders());
     if (resumed) this.changed();
   }
 
@@ -470,8 +435,24 @@ export class AuctionEngine {
 
   // ---- helpers --------------------------------------------------------
 
-  private canAct(): boolean {
-    return !this.disposed && this.lotOpen;
+  /** The open lot's phase, if a lot is open (and it is lot `serial`, when given). */
+  private openPhase(serial?: number): OpenPhase | null {
+    const phase = this.phase;
+    if (phase.kind !== 'open' || (serial !== undefined && phase.serial !== serial)) return null;
+    return phase;
+  }
+
+  private standingBid(phase: LotPhase = this.phase): Bid | null {
+    return phase.kind === 'open' || phase.kind === 'result' ? phase.bid : null;
+  }
+
+  /** Moves to a new phase; every change of the standing bid is logged, its clearing included. */
+  private enter(next: LotPhase): void {
+    const before = this.standingBid();
+    this.phase = next;
+    const after = this.standingBid();
+    if (after !== before) console.log('Currentbid changed', after);
+    this.changed();
   }
 
   private state(): RootState {
@@ -486,21 +467,15 @@ export class AuctionEngine {
     this.ports.store.dispatch(action);
   }
 
-  private setBid(bid: Bid | null): void {
-    if (bid === this.currentBid) return;
-    this.currentBid = bid;
-    console.log('Currentbid changed', bid);
-    this.changed();
-  }
-
   private play(key: string | number): void {
     this.ports.announcer.playAudio(key);
   }
 
-  private clipLater(key: string | number, ms: number): void {
+  /** A clip a little later, asked for only if `stillDue` holds then. */
+  private clipLater(key: string | number, ms: number, stillDue: () => boolean): void {
     const handle = this.ports.scheduler.setTimeout(() => {
       this.clipTimers.delete(handle);
-      this.play(key);
+      if (stillDue()) this.play(key);
     }, ms);
     this.clipTimers.add(handle);
   }

@@ -103,19 +103,20 @@ describe('one lot', () => {
       { t: T0 + 6_500, key: '1' },
       { t: T0 + 7_500, key: '2' },
     ]);
-    // 8,500: sold to DC.
+    // 8,500: sold to DC; the sale and the move to the next lot are one store step.
     h.at(T0 + 8_500);
     expect(h.state().purse.DC).toBe(870_000_000);
     expect(h.state().squad.DC).toEqual([{ player: lot, bid: 30_000_000 }]);
+    expect(h.state().auctionState.currentplayerIndex).toBe(1);
     expect(h.keysAt(T0 + 8_500)).toEqual(['sold']);
     expect(h.view()).toMatchObject({ flash: 'Sold', pulse: false, lotOpen: false });
     expect(logged('AHAAAAAAA')).toHaveLength(2);
+    // The card keeps the sold lot and its buyer while the flash is drawn.
     h.at(T0 + 8_999);
-    expect(h.state().auctionState.currentplayerIndex).toBe(0);
-    // 9,000: the flash goes, the index moves on, the bid is cleared and the next lot opens.
+    expect(h.view()).toMatchObject({ lot, flash: 'Sold', currentBid: { team: 'DC', amount: 30_000_000 } });
+    // 9,000: the flash goes, the bid is cleared and the next lot opens.
     h.at(T0 + 9_000);
-    expect(h.view()).toMatchObject({ flash: null, currentBid: null, lotOpen: true });
-    expect(h.state().auctionState.currentplayerIndex).toBe(1);
+    expect(h.view()).toMatchObject({ lot: next, flash: null, currentBid: null, lotOpen: true });
     expect(h.keysAt(T0 + 9_000)).toEqual([playerSoundKey(next.name)]);
     expect(h.sent).toEqual([]);
     expect(logged('Currentbid changed').map((call) => call[1])).toEqual([
@@ -126,7 +127,7 @@ describe('one lot', () => {
     ]);
   });
 
-  test('a lot nobody bids for: cue at 7,000, clips at 8,000 and 9,000, unsold at 10,000, recorded at 10,500', () => {
+  test('a lot nobody bids for: cue at 7,000, clips at 8,000 and 9,000, unsold and recorded at 10,000, the next lot at 10,500', () => {
     const lot = quiet();
     const next = quiet();
     const h = opened({ catalogue: [lot, next] });
@@ -142,11 +143,11 @@ describe('one lot', () => {
     h.at(T0 + 10_000);
     expect(h.keysAt(T0 + 10_000)).toEqual(['unsold']);
     expect(h.view()).toMatchObject({ flash: 'Unsold', pulse: false, lotOpen: false });
-    h.at(T0 + 10_499);
-    expect(h.state().unsoldPlayers).toEqual([]);
-    h.at(T0 + 10_500);
     expect(h.state().unsoldPlayers).toEqual([lot]);
     expect(h.state().auctionState.currentplayerIndex).toBe(1);
+    h.at(T0 + 10_499);
+    expect(h.view()).toMatchObject({ lot, flash: 'Unsold' });
+    h.at(T0 + 10_500);
     expect(h.keysAt(T0 + 10_500)).toEqual([playerSoundKey(next.name)]);
     expect(h.view()).toMatchObject({ flash: null, lotOpen: true });
     expect(Object.values(h.state().purse).every((p) => p === 900_000_000)).toBe(true);
@@ -294,16 +295,21 @@ describe('the end of the auction', () => {
   };
 
   test.each([
-    ['sold: the ranking opens', wantedByDC({ set: 'AL7', type: 'ALL-ROUNDER' }), 'ranking', T0 + 6_500],
-    ['unsold: the squad dialog opens', quiet({ set: 'AL7' }), 'squad', T0 + 10_500],
-  ])('last lot of the last set %s; nothing happens after', (_label, lot, dialog, endsAt) => {
+    ['sold: the ranking opens', wantedByDC({ set: 'AL7', type: 'ALL-ROUNDER' }), 'ranking', T0 + 6_000],
+    ['unsold: the squad dialog opens', quiet({ set: 'AL7' }), 'squad', T0 + 10_000],
+  ])('last lot of the last set %s after its flash; nothing happens after', (_label, lot, dialog, settledAt) => {
     const h = lastSet([lot]);
     h.engine.start();
-    h.at(endsAt - 1);
+    h.at(settledAt - 1);
     expect(h.state().auctionState.isAuctionEnded).toBe(false);
-    h.at(endsAt);
+    // The end is stored with the last result, in the same step.
+    h.at(settledAt);
     expect(h.state().auctionState.isAuctionEnded).toBe(true);
+    expect(h.opened).toEqual([]);
+    expect(h.view().ended).toBe(false);
+    h.at(settledAt + 500);
     expect(h.opened).toEqual([dialog]);
+    expect(h.view()).toMatchObject({ ended: true, lot });
     expect(h.state().auctionState).toMatchObject({ currentSetIndex: 32, currentplayerIndex: 0 });
     const purses = h.state().purse;
     h.engine.placeUserBid();

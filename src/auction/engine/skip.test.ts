@@ -38,10 +38,12 @@ describe('Skip', () => {
     expect(h.state().squad[buyer.team]).toEqual([{ player: lot, bid: buyer.amount }]);
     expect(h.state().purse[buyer.team]).toBe(900_000_000 - buyer.amount);
     expect(h.keysAt(T0 + 300)).toEqual(['sold']);
-    h.at(T0 + 799);
-    expect(h.state().auctionState.currentplayerIndex).toBe(0);
-    h.at(T0 + 800);
+    // The sale and the move to the next lot are one step; the flash is only drawn.
     expect(h.state().auctionState.currentplayerIndex).toBe(1);
+    h.at(T0 + 799);
+    expect(h.view()).toMatchObject({ lot, flash: 'Sold', lotOpen: false });
+    h.at(T0 + 800);
+    expect(h.view().lot).toBe(next);
     expect(h.view()).toMatchObject({ currentBid: null, skipping: false, lotOpen: true });
     expect(h.keysAt(T0 + 800)).toEqual([playerSoundKey(next.name)]);
     // No computer bid from the skipped lot ever lands.
@@ -49,7 +51,7 @@ describe('Skip', () => {
     expect(h.sent).toEqual([]);
   });
 
-  test('no buyer and no bid: "Unsold" flashes silently and the lot is recorded 500 ms later', () => {
+  test('no buyer and no bid: "Unsold" flashes silently, the lot is recorded at once and the next opens 500 ms later', () => {
     const lot = quiet({ ...levels, set: 'UBA1' });
     const h = makeHarness({ catalogue: [lot, quiet({ set: 'UBA1' })] });
     h.store.dispatch(actions.auctionState.setCurrentSetIndex(7));
@@ -58,11 +60,12 @@ describe('Skip', () => {
     h.engine.skip();
     expect(h.view()).toMatchObject({ flash: 'Unsold', skipping: true });
     expect(h.keysAt(T0 + 100)).toEqual([]);
-    h.at(T0 + 599);
-    expect(h.state().unsoldPlayers).toEqual([]);
-    h.at(T0 + 600);
     expect(h.state().unsoldPlayers).toEqual([lot]);
-    expect(h.view().skipping).toBe(false);
+    expect(h.state().auctionState.currentplayerIndex).toBe(1);
+    h.at(T0 + 599);
+    expect(h.view()).toMatchObject({ lot, flash: 'Unsold', skipping: true, lotOpen: false });
+    h.at(T0 + 600);
+    expect(h.view()).toMatchObject({ flash: null, skipping: false, lotOpen: true });
   });
 
   test('the skip cancels a pending computer bid', () => {

@@ -1,3 +1,4 @@
+import type { PlayerRecord } from '../../data/players';
 import type { PausePhase } from '../clock/PausePhase';
 import type { Bid } from '../rules/types';
 
@@ -5,6 +6,11 @@ export type ResultFlash = 'Sold' | 'Unsold';
 
 /** What the auction screen draws from the engine. A new object on every change. */
 export interface AuctionView {
+  /**
+   * The lot on the card. It is the store's lot on the block, except while a
+   * result is shown: the store has already moved on to the next lot then.
+   */
+  readonly lot: PlayerRecord | undefined;
   /** The standing bid, or null. */
   readonly currentBid: Bid | null;
   /** 3, 2, 1, 0; drawn while above 0. */
@@ -21,9 +27,12 @@ export interface AuctionView {
   readonly fastMode: boolean;
   /** A lot takes bids; Place Bid, Skip and Skip set are disabled while none does. */
   readonly lotOpen: boolean;
+  /** The auction is over (the last lot stays on the card). */
+  readonly ended: boolean;
 }
 
 export const initialView: AuctionView = {
+  lot: undefined,
   currentBid: null,
   countdown: 3,
   flash: null,
@@ -33,4 +42,5 @@ export const initialView: AuctionView = {
   pausePhase: null,
   fastMode: false,
   lotOpen: false,
+  ended: false,
 };

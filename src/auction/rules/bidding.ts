@@ -1,8 +1,9 @@
 import type { PlayerRecord } from '../../data/players';
 import { CRORE, LAKH } from '../../data/squadRules';
 import type { TeamCode } from '../../data/teams';
-import { needsPlayer, overseasRoom } from './squadCounts';
-import { teamOrder } from './teamOrder';
+import { perTeam, type PerTeam } from '../../state/records';
+import { needsRole, overseasRoomIn, squadProfile, type SquadProfile } from './squadCounts';
+import { orderTeams } from './teamOrder';
 import type { Bid, BiddingState } from './types';
 
 /** Every bid raises the standing amount by 50 lakh. */
@@ -25,23 +26,23 @@ export function nextBidAmount(lot: PlayerRecord, standing: Bid | null): number {
   return standing ? standing.amount + bidIncrement : lot.basePrice;
 }
 
-let lastHumans: { userTeam: string; roster: BiddingState['multiplayers']; humans: ReadonlySet<string> } | null = null;
-
 /** The user's team and every room member's team: never bid for by the computer. */
 export function humanTeams(state: Pick<BiddingState, 'auctionState' | 'multiplayers'>): ReadonlySet<string> {
-  const { userTeam } = state.auctionState;
-  const roster = state.multiplayers;
-  if (lastHumans && lastHumans.userTeam === userTeam && lastHumans.roster === roster) return lastHumans.humans;
-  const humans = new Set<string>([userTeam]);
-  for (const entry of roster) humans.add(entry.team);
-  // The roster from the store is replaced, never changed in place, so the set can be kept for it.
-  if (Object.isFrozen(roster)) lastHumans = { userTeam, roster, humans };
+  const humans = new Set<string>([state.auctionState.userTeam]);
+  for (const entry of state.multiplayers) humans.add(entry.team);
   return humans;
 }
 
 export interface Candidate {
   team: TeamCode;
   ceiling: number;
+}
+
+/** Every team's bought players, counted: what the walk over the candidates reads of the squads. */
+export type SquadProfiles = PerTeam<SquadProfile>;
+
+export function squadProfiles(squad: BiddingState['squad']): SquadProfiles {
+  return perTeam((team) => squadProfile(squad[team]));
 }
 
 export function bestTeamCeiling(lot: PlayerRecord): number {
@@ -53,10 +54,15 @@ export function bestTeamCeiling(lot: PlayerRecord): number {
  * it bids to, in the order they are asked, until `visit` returns true. A team
  * can come twice (as best team and in a group).
  */
-function walkCandidates(lot: PlayerRecord, state: BiddingState, visit: (team: TeamCode, ceiling: number) => boolean): void {
+function walkCandidates(
+  lot: PlayerRecord,
+  state: BiddingState,
+  profiles: SquadProfiles,
+  visit: (team: TeamCode, ceiling: number) => boolean,
+): void {
   const humans = humanTeams(state);
   if (lot.bestTeam && !humans.has(lot.bestTeam) && visit(lot.bestTeam, bestTeamCeiling(lot))) return;
-  const order = teamOrder(state.purse, state.squad, lot.type);
+  const order = orderTeams(state.purse, (team) => profiles[team][lot.type] ?? 0);
   // Per team, in order: 0 human or neither wants nor needs, 1 prefers and needs, 2 prefers only, 3 needs only.
   const groupOf: number[] = [];
   for (const team of order) {
@@ -65,7 +71,7 @@ function walkCandidates(lot: PlayerRecord, state: BiddingState, visit: (team: Te
       continue;
     }
     const wants = lot.teamPreference.includes(team);
-    const needs = needsPlayer(state.squad[team], lot.type);
+    const needs = needsRole(profiles[team], lot.type);
     groupOf.push(wants ? (needs ? 1 : 2) : needs ? 3 : 0);
   }
   for (let group = 1; group <= 3; group++) {
@@ -74,36 +80,19 @@ function walkCandidates(lot: PlayerRecord, state: BiddingState, visit: (team: Te
   }
 }
 
-let lastList: {
-  lot: PlayerRecord;
-  purse: BiddingState['purse'];
-  squad: BiddingState['squad'];
-  humans: ReadonlySet<string>;
-  list: readonly Candidate[];
-} | null = null;
-
-/**
- * The candidate list for the lot as it stands. Every bid on a lot asks again
- * with the same purses, squads and roster (the store's, frozen), so the list
- * of the last call is kept for them; the lot's ceilings are drawn once at
- * start and not changed after.
- */
-function candidateList(lot: PlayerRecord, state: BiddingState): readonly Candidate[] {
-  const humans = humanTeams(state);
-  const last = lastList;
-  if (last && last.lot === lot && last.purse === state.purse && last.squad === state.squad && last.humans === humans) return last.list;
+/** The candidate list for the lot as it stands. */
+function candidateList(lot: PlayerRecord, state: BiddingState): Candidate[] {
   const list: Candidate[] = [];
-  walkCandidates(lot, state, (team, ceiling) => {
+  walkCandidates(lot, state, squadProfiles(state.squad), (team, ceiling) => {
     list.push({ team, ceiling });
     return false;
   });
-  if (Object.isFrozen(state.purse) && Object.isFrozen(state.squad)) lastList = { lot, purse: state.purse, squad: state.squad, humans, list };
   return list;
 }
 
 /** The computer teams that might bid for the lot, with their ceilings, in the order they are asked. */
 export function computerCandidates(lot: PlayerRecord, state: BiddingState): Candidate[] {
-  return [...candidateList(lot, state)];
+  return candidateList(lot, state);
 }
 
 /**
@@ -116,6 +105,7 @@ export function passesFilter(
   state: BiddingState,
   standing: Bid | null,
   skipping: boolean,
+  profiles?: SquadProfiles,
 ): boolean {
   const amount = testAmount(lot, standing);
   return (
@@ -123,17 +113,28 @@ export function passesFilter(
     amount < candidate.ceiling &&
     !skipping &&
     standing?.team !== candidate.team &&
-    overseasRoom(state.squad[candidate.team], lot)
+    overseasRoomIn(profiles?.[candidate.team] ?? squadProfile(state.squad[candidate.team]), lot)
   );
 }
 
-/** The computer team that answers next: the first candidate that passes the filter, or null. */
+/**
+ * The computer team that answers next: the first candidate that passes the
+ * filter, or null. `profiles` are the squads counted (`squadProfiles`); a
+ * caller that asks many times while the squads stay as they are (the engine,
+ * for every bid on one lot) counts them once and hands them in.
+ */
 export function chooseComputerBidder(
   lot: PlayerRecord,
   state: BiddingState,
   standing: Bid | null,
   skipping: boolean,
+  profiles: SquadProfiles = squadProfiles(state.squad),
 ): TeamCode | null {
-  for (const candidate of candidateList(lot, state)) if (passesFilter(candidate, lot, state, standing, skipping)) return candidate.team;
-  return null;
+  let chosen: TeamCode | null = null;
+  walkCandidates(lot, state, profiles, (team, ceiling) => {
+    if (!passesFilter({ team, ceiling }, lot, state, standing, skipping, profiles)) return false;
+    chosen = team;
+    return true;
+  });
+  return chosen;
 }

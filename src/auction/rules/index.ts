@@ -1,4 +1,5 @@
 export { bestTeamCeiling, bidIncrement, chooseComputerBidder, computerCandidates, humanTeams, nextBidAmount, passesFilter, testAmount, type Candidate } from './bidding';
+export { positionAfter, resumePosition, settledNames } from './lotPosition';
 export { placeBidEnabled } from './placeBid';
 export { mulberry32, randomInt, type Rng } from './random';
 export { canTakePlayer, skipGroup3Open, skipOutcome, type SkipOutcome } from './skip';

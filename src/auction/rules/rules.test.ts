@@ -1,4 +1,5 @@
 import { teams } from '../../data/teams';
+import { setLots } from '../../state/selectors';
 import { actions, makeStore } from '../../state/store';
 import { chooseComputerBidder, computerCandidates, nextBidAmount, testAmount } from './bidding';
 import { placeBidEnabled } from './placeBid';
@@ -261,5 +262,30 @@ describe('Place Bid enablement', () => {
   ] as const)('%s', (_label, setup, standing, overseas, expected) => {
     const l = overseas ? { ...lot, isOversea: true } : lot;
     expect(placeBidEnabled(l, stateWith(setup as Parameters<typeof stateWith>[0]), standing)).toBe(expected);
+  });
+});
+
+describe('the rules answer for the records as they are now', () => {
+  // The store's trees are frozen, but catalogue records are changed in place by
+  // the valuation draw, and callers outside the store pass plain objects.
+  test('candidates and the chosen bidder follow a lot whose ceilings were drawn again in place', () => {
+    const lot = makePlayer({ teamPreference: ['DC'], priorityMaxBid: 30_000_000 });
+    const state = makeStore().getState();
+    expect(computerCandidates(lot, state)).toContainEqual({ team: 'DC', ceiling: 30_000_000 });
+    expect(chooseComputerBidder(lot, state, null, false)).toBe('DC');
+    lot.priorityMaxBid = 20_000_000;
+    expect(computerCandidates(lot, state)).toContainEqual({ team: 'DC', ceiling: 20_000_000 });
+    expect(chooseComputerBidder(lot, state, null, false)).toBeNull();
+  });
+
+  test('the lots of a set follow a retained list changed in place', () => {
+    const [kept, other] = [makePlayer(), makePlayer()];
+    const catalogue = [kept, other];
+    const state = makeStore().getState();
+    const retainedPlayers = { ...state.retainedPlayers, KKR: [] as { player: typeof kept; bid: number }[] };
+    const lotState = { auctionState: state.auctionState, retainedPlayers };
+    expect(setLots(lotState, catalogue)).toEqual([kept, other]);
+    retainedPlayers.KKR.push({ player: kept, bid: 120_000_000 });
+    expect(setLots(lotState, catalogue)).toEqual([other]);
   });
 });

@@ -419,9 +419,9 @@ describe('the adverts', () => {
       expect(paused()).toBe(false);
       expect(ads.made(units.interstitial).map((a) => a.loadCalls)).toEqual([1, 1]);
       // The next set's first-bid window starts with the close.
-      s.at(T0 + 60_000 + 10_499);
+      s.at(T0 + 60_000 + 9_999);
       expect(s.store.getState().unsoldPlayers).toEqual([]);
-      s.at(T0 + 60_000 + 10_500);
+      s.at(T0 + 60_000 + 10_000);
       expect(s.store.getState().unsoldPlayers.map((p) => p.name)).toEqual(['Bo Dane']);
     });
 

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { playAudio } from '../../audio/announcer';
@@ -20,7 +20,6 @@ import { Banner } from '../../screens/ui/Banner';
 import { TextButton } from '../../screens/ui/TextButton';
 import { theme } from '../../screens/ui/theme';
 import { useAppSelector, useAppStore } from '../../state/hooks';
-import { currentLot } from '../../state/selectors';
 import { actions } from '../../state/store';
 import { realScheduler, type Scheduler } from '../clock/scheduler';
 import { AuctionEngine, type AnnouncerPort, type AuctionSession } from '../engine';
@@ -122,11 +121,8 @@ export function AuctionScreen(props: AuctionScreenProps) {
   const purse = useAppSelector((s) => s.purse);
   const squad = useAppSelector((s) => s.squad);
   const auctionState = useAppSelector((s) => s.auctionState);
-  const retainedPlayers = useAppSelector((s) => s.retainedPlayers);
-  const lot = useMemo(
-    () => currentLot({ auctionState, retainedPlayers }, catalogue),
-    [auctionState, retainedPlayers, catalogue],
-  );
+  // The engine's lot: while a result is shown the store has already moved on to the next one.
+  const lot = view.lot;
   const userTeam = auctionState.userTeam;
   const multiplayer = auctionState.isMultiPlayer;
   const scale = usePulse(view.pulse);
