@@ -30,12 +30,12 @@ import { players as defaultCatalogue } from '../../data/players';
 import { sets } from '../../data/sets';
 import type { TeamCode } from '../../data/teams';
 import type { LotPosition } from '../../state/lotSettled';
-import { currentLot, setLots } from '../../state/selectors';
+import { lotsOfSet } from '../../state/selectors';
 import { actions, type RootState } from '../../state/store';
 import { durations } from '../clock/durations';
 import { LotClock } from '../clock/LotClock';
 import type { TimerHandle } from '../clock/scheduler';
-import { chooseComputerBidder, nextBidAmount, squadProfiles } from '../rules/bidding';
+import { candidateKey, computerCandidates, firstPassing, keyStillHolds, nextBidAmount, squadProfiles } from '../rules/bidding';
 import { positionAfter, resumePosition } from '../rules/lotPosition';
 import { placeBidEnabled } from '../rules/placeBid';
 import { skipOutcome } from '../rules/skip';
@@ -65,6 +65,7 @@ export class AuctionEngine {
   /** The set being fast-forwarded after a skip-set advert, or ''. */
   private fastForwardSet = '';
   private rewardMark = false;
+  private lotsKept: { setIndex: number; retained: string; lots: PlayerRecord[] } | null = null;
 
   private countdownTimer: TimerHandle | null = null;
   private pendingComputerBid: TimerHandle | null = null;
@@ -243,7 +244,7 @@ export class AuctionEngine {
     // The fast-forward ends in any case once the auction has moved to another set.
     if (this.fastForwardSet !== '' && this.fastForwardSet !== code) this.fastForwardSet = '';
     if (this.fastForwardSet === code) {
-      if ((currentplayerIndex ?? 0) >= setLots(this.state(), this.catalogue).length - 1) this.fastForwardSet = '';
+      if ((currentplayerIndex ?? 0) >= this.lotsOf(currentSetIndex).length - 1) this.fastForwardSet = '';
       // A fast-forwarded lot never opens: it is resolved at once, with no sound.
       this.serial += 1;
       this.skipLot(lot, null, true);
@@ -254,7 +255,7 @@ export class AuctionEngine {
 
   private openLot(lot: PlayerRecord): void {
     const profiles = squadProfiles(this.state().squad);
-    const open: OpenPhase = { kind: 'open', serial: ++this.serial, lot, bid: null, pulse: false, profiles };
+    const open: OpenPhase = { kind: 'open', serial: ++this.serial, lot, bid: null, pulse: false, profiles, candidates: null };
     this.enter(open);
     if (!this.clock.paused) this.runComputerBidders();
     this.play(playerSoundKey(lot.name));
@@ -269,7 +270,8 @@ export class AuctionEngine {
       this.clock.clearCue();
       return;
     }
-    this.enter({ ...open, pulse: true });
+    open.pulse = true;
+    this.changed();
     const stillOpen = () => this.openPhase(serial) !== null;
     this.clipLater(1, durations.closingCueStep, stillOpen);
     this.clipLater(2, 2 * durations.closingCueStep, stillOpen);
@@ -287,7 +289,10 @@ export class AuctionEngine {
     this.clock.clearCue();
     this.clock.clearBidWindow();
     const bid: Bid = { team, amount: nextBidAmount(open.lot, open.bid) };
-    this.enter({ ...open, bid, pulse: false });
+    open.bid = bid;
+    open.pulse = false;
+    console.log('Currentbid changed', bid);
+    this.changed();
     this.clock.startCue(() => this.closingCue(open.serial), durations.bidCue);
     this.clock.startBidWindow(() => this.bidWindowOut(open.serial, bid, own), durations.bidWindow);
     if (!this.clock.paused) this.runComputerBidders();
@@ -361,7 +366,7 @@ export class AuctionEngine {
   private positions(): { position: LotPosition; next: LotPosition | null } {
     const state = this.state();
     const position = { setIndex: state.auctionState.currentSetIndex, playerIndex: state.auctionState.currentplayerIndex ?? 0 };
-    return { position, next: positionAfter(position, state.retainedPlayers, this.catalogue) };
+    return { position, next: positionAfter(position, (setIndex) => this.lotsOf(setIndex).length) };
   }
 
   // ---- computer bidders -----------------------------------------------
@@ -376,7 +381,12 @@ export class AuctionEngine {
     const open = this.openPhase();
     if (!open) return;
     this.cancelComputerBid();
-    const team = chooseComputerBidder(open.lot, this.state(), open.bid, false, open.profiles);
+    const state = this.state();
+    // Every bid on a lot asks again; the list is worked out afresh only when the purses or the human teams differ.
+    if (!open.candidates || !keyStillHolds(open.candidates.key, state)) {
+      open.candidates = { key: candidateKey(state), list: computerCandidates(open.lot, state, open.profiles) };
+    }
+    const team = firstPassing(open.candidates.list, open.lot, state, open.bid, false, open.profiles);
     if (team === null) return;
     this.pendingComputerBid = this.ports.scheduler.setTimeout(() => {
       this.pendingComputerBid = null;
@@ -459,8 +469,25 @@ export class AuctionEngine {
     return this.ports.store.getState();
   }
 
+  /** The lot on the block, from the store. */
   private lot(state: RootState = this.state()): PlayerRecord | undefined {
-    return currentLot(state, this.catalogue);
+    const { currentSetIndex, currentplayerIndex } = state.auctionState;
+    return this.lotsOf(currentSetIndex, state)[currentplayerIndex ?? 0];
+  }
+
+  /**
+   * The lots of a set, worked out again only when the set or the names of the
+   * retained players differ from the last time: the key is those values
+   * themselves, never which objects hold them.
+   */
+  private lotsOf(setIndex: number, state: RootState = this.state()): PlayerRecord[] {
+    let retained = '';
+    for (const list of Object.values(state.retainedPlayers)) for (const record of list) retained += `${record.player.name}\n`;
+    const kept = this.lotsKept;
+    if (kept && kept.setIndex === setIndex && kept.retained === retained) return kept.lots;
+    const lots = lotsOfSet(setIndex, state.retainedPlayers, this.catalogue);
+    this.lotsKept = { setIndex, retained, lots };
+    return lots;
   }
 
   private dispatch(action: Parameters<EnginePorts['store']['dispatch']>[0]): void {

@@ -1,5 +1,5 @@
 import type { PlayerRecord } from '../../data/players';
-import type { SquadProfiles } from '../rules/bidding';
+import type { Candidate, CandidateKey, SquadProfiles } from '../rules/bidding';
 import type { Bid } from '../rules/types';
 import type { ResultFlash } from './view';
 
@@ -21,10 +21,21 @@ export type LotPhase =
   | { kind: 'ready' }
   | { kind: 'countdown'; numeral: number }
   /**
-   * A lot takes bids. `profiles`: the squads counted when it opened, for the
-   * computer bidders; squads change only when a lot is settled.
+   * A lot takes bids. For the computer bidders: `profiles`, the squads
+   * counted when it opened (squads change only when a lot is settled), and
+   * the candidate list last worked out, with the purses and human teams it
+   * was worked out for. The lot's one phase object: its bid and pulse change
+   * in place while it is open.
    */
-  | { kind: 'open'; serial: number; lot: PlayerRecord; bid: Bid | null; pulse: boolean; profiles: SquadProfiles }
+  | {
+      kind: 'open';
+      serial: number;
+      lot: PlayerRecord;
+      bid: Bid | null;
+      pulse: boolean;
+      profiles: SquadProfiles;
+      candidates: { key: CandidateKey; list: readonly Candidate[] } | null;
+    }
   /**
    * The lot's result is declared and already in the store, with the move to
    * the next lot; only the flash is left to show.

@@ -1,6 +1,6 @@
 import type { PlayerRecord } from '../../data/players';
 import { CRORE, LAKH } from '../../data/squadRules';
-import type { TeamCode } from '../../data/teams';
+import { teams, type TeamCode } from '../../data/teams';
 import { perTeam, type PerTeam } from '../../state/records';
 import { needsRole, overseasRoomIn, squadProfile, type SquadProfile } from './squadCounts';
 import { orderTeams } from './teamOrder';
@@ -80,19 +80,57 @@ function walkCandidates(
   }
 }
 
-/** The candidate list for the lot as it stands. */
-function candidateList(lot: PlayerRecord, state: BiddingState): Candidate[] {
+/** The computer teams that might bid for the lot, with their ceilings, in the order they are asked. */
+export function computerCandidates(
+  lot: PlayerRecord,
+  state: BiddingState,
+  profiles: SquadProfiles = squadProfiles(state.squad),
+): Candidate[] {
   const list: Candidate[] = [];
-  walkCandidates(lot, state, squadProfiles(state.squad), (team, ceiling) => {
+  walkCandidates(lot, state, profiles, (team, ceiling) => {
     list.push({ team, ceiling });
     return false;
   });
   return list;
 }
 
-/** The computer teams that might bid for the lot, with their ceilings, in the order they are asked. */
-export function computerCandidates(lot: PlayerRecord, state: BiddingState): Candidate[] {
-  return candidateList(lot, state);
+/**
+ * What the candidate list depends on besides the lot and the squads: the
+ * purses and the human teams, as values. The same lot and squads with an
+ * equal key give the same list.
+ */
+export interface CandidateKey {
+  purses: readonly number[];
+  humans: string;
+}
+
+function humansKey(state: Pick<BiddingState, 'auctionState' | 'multiplayers'>): string {
+  let key = state.auctionState.userTeam;
+  for (const entry of state.multiplayers) key += ` ${entry.team}`;
+  return key;
+}
+
+export function candidateKey(state: Pick<BiddingState, 'purse' | 'auctionState' | 'multiplayers'>): CandidateKey {
+  return { purses: teams.map((team) => state.purse[team]), humans: humansKey(state) };
+}
+
+/** Whether the state still has the purses and human teams of the key. */
+export function keyStillHolds(key: CandidateKey, state: Pick<BiddingState, 'purse' | 'auctionState' | 'multiplayers'>): boolean {
+  for (let i = 0; i < teams.length; i++) if (state.purse[teams[i]] !== key.purses[i]) return false;
+  return key.humans === humansKey(state);
+}
+
+/** The first candidate of a list that passes the filter, or null. */
+export function firstPassing(
+  list: readonly Candidate[],
+  lot: PlayerRecord,
+  state: BiddingState,
+  standing: Bid | null,
+  skipping: boolean,
+  profiles?: SquadProfiles,
+): TeamCode | null {
+  for (const candidate of list) if (passesFilter(candidate, lot, state, standing, skipping, profiles)) return candidate.team;
+  return null;
 }
 
 /**
@@ -120,8 +158,8 @@ export function passesFilter(
 /**
  * The computer team that answers next: the first candidate that passes the
  * filter, or null. `profiles` are the squads counted (`squadProfiles`); a
- * caller that asks many times while the squads stay as they are (the engine,
- * for every bid on one lot) counts them once and hands them in.
+ * caller that asks many times while the squads stay as they are can count
+ * them once and hand them in.
  */
 export function chooseComputerBidder(
   lot: PlayerRecord,
@@ -130,11 +168,5 @@ export function chooseComputerBidder(
   skipping: boolean,
   profiles: SquadProfiles = squadProfiles(state.squad),
 ): TeamCode | null {
-  let chosen: TeamCode | null = null;
-  walkCandidates(lot, state, profiles, (team, ceiling) => {
-    if (!passesFilter({ team, ceiling }, lot, state, standing, skipping, profiles)) return false;
-    chosen = team;
-    return true;
-  });
-  return chosen;
+  return firstPassing(computerCandidates(lot, state, profiles), lot, state, standing, skipping, profiles);
 }

@@ -1,7 +1,6 @@
 import type { PlayerRecord } from '../../data/players';
 import { lastSetIndex } from '../../data/sets';
 import type { LotPosition } from '../../state/lotSettled';
-import type { RetainedPlayersState } from '../../state/retainedPlayersSlice';
 import { lotsOfSet } from '../../state/selectors';
 import type { RootState } from '../../state/store';
 
@@ -9,12 +8,8 @@ import type { RootState } from '../../state/store';
  * The lot after a settled one: the next lot of its set, or lot 0 of the next
  * set once the set is done; null after the last lot of the last set.
  */
-export function positionAfter(
-  position: LotPosition,
-  retained: RetainedPlayersState,
-  catalogue: readonly PlayerRecord[],
-): LotPosition | null {
-  if (position.playerIndex + 1 < lotsOfSet(position.setIndex, retained, catalogue).length) {
+export function positionAfter(position: LotPosition, lotCount: (setIndex: number) => number): LotPosition | null {
+  if (position.playerIndex + 1 < lotCount(position.setIndex)) {
     return { setIndex: position.setIndex, playerIndex: position.playerIndex + 1 };
   }
   return position.setIndex < lastSetIndex ? { setIndex: position.setIndex + 1, playerIndex: 0 } : null;
@@ -46,7 +41,7 @@ export function resumePosition(
     const lot: PlayerRecord | undefined = lots[position.playerIndex];
     if (lot && !settled.has(lot.name)) return position;
     position = lot
-      ? positionAfter(position, state.retainedPlayers, catalogue)
+      ? positionAfter(position, (setIndex) => lotsOfSet(setIndex, state.retainedPlayers, catalogue).length)
       : position.setIndex < lastSetIndex
         ? { setIndex: position.setIndex + 1, playerIndex: 0 }
         : null;

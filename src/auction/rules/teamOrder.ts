@@ -15,7 +15,8 @@ export function teamOrder(purse: PurseState, squad: SquadState, type: PlayerType
 
 /** `teamOrder` with the role counts already known. */
 export function orderTeams(purse: PurseState, countOfLotType: (team: TeamCode) => number): TeamCode[] {
-  const keyed = teams.map((team) => ({ team, key: purse[team] - countOfLotType(team) }));
-  keyed.sort((a, b) => b.key - a.key);
-  return keyed.map((k) => k.team);
+  const keys = teams.map((team) => purse[team] - countOfLotType(team));
+  const order = teams.map((_, i) => i);
+  order.sort((a, b) => keys[b] - keys[a] || a - b);
+  return order.map((i) => teams[i]);
 }
