@@ -13,6 +13,7 @@ import { ads } from '../../platform/ads';
 import { initCrashReporting } from '../../platform/crash';
 import { appStorage } from '../../state/appStorage';
 import { restoreStore } from '../../state/persistence';
+import type { RestoreOutcome } from '../../state/storedTree';
 import { makeStore } from '../../state/store';
 import { settings } from '../settings';
 
@@ -23,4 +24,7 @@ initCrashReporting(settings.crashReportingEndpoint);
 ads.initialize();
 
 export const storage = appStorage;
-export const restoration = restoreStore(appStore, storage);
+/** What came of reading the stored game. */
+export const restored: Promise<RestoreOutcome> = restoreStore(appStore, storage);
+/** Settles once the stored game is in the store. */
+export const restoration: Promise<void> = restored.then(() => undefined);
