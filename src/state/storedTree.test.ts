@@ -246,7 +246,7 @@ describe('fuzzing a stored game', () => {
     const rng = mulberry32(20_240_611);
     const pick = <T,>(list: readonly T[]): T => list[Math.floor(rng() * list.length)];
     const slices = placesBySlice(base);
-    const somePlace = () => pick(pick(slices)).filter(() => true);
+    const somePlace = () => pick(pick(slices));
     const odd: Json[] = [null, true, false, 0, -1, 0.5, 'MI', '', [], {}, [1], { name: 'x' }, 2 ** 53, 1e300];
     const fresh = initialTree();
 
