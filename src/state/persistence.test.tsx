@@ -5,11 +5,12 @@ import { AppState, Text } from 'react-native';
 import type { PlayerRecord } from '../data/players';
 import { homeButtons } from '../screens/home/homeButtons';
 import { makePlayer } from '../test-utils/fixtures';
+import { midGameTree } from '../test-utils/storedGames';
 import { appStorage } from './appStorage';
-import { persistStore, restoreStore, STORAGE_KEY, type StorageDriver } from './persistence';
+import { BROKEN_STORAGE_KEY, persistStore, restoreStore, STORAGE_KEY, type StorageDriver } from './persistence';
 import { RestorationGate } from './RestorationGate';
 import { currentLot } from './selectors';
-import { actions, makeStore, type AppStore, type RootState } from './store';
+import { actions, makeStore, RESTORE, type AppStore, type RootState } from './store';
 import { initialTree } from './storedTree';
 
 // Overseas bowlers whose list starts with the empty text: every kind of value a stored record holds.
@@ -123,71 +124,127 @@ describe('a game survives a restart', () => {
   });
 });
 
+/** Storage in a map, counting what is asked of it. */
+function mapStorage(entries: Record<string, string> = {}) {
+  const map = new Map(Object.entries(entries));
+  const driver: StorageDriver = {
+    getItem: jest.fn(async (key: string) => map.get(key) ?? null),
+    setItem: jest.fn(async (key: string, value: string) => void map.set(key, value)),
+  };
+  return { map, driver };
+}
+
+async function restoreFrom(driver: StorageDriver) {
+  const store = makeStore();
+  const outcome = await restoreStore(store, driver);
+  return { outcome, state: store.getState() };
+}
+
 describe('what storage holds is checked on the way back', () => {
+  /** A game under way: SRH has bought one lot of set 0 and the next is on the block. */
   const valid = (): RootState => {
     const store = makeStore();
     store.dispatch(actions.auctionState.setUserTeam('SRH'));
     store.dispatch(actions.auctionState.setCurrentPlayerIndex(2));
     store.dispatch(actions.purse.buyPlayer({ team: 'SRH', amount: 5_000_000 }));
+    store.dispatch(actions.squad.addPlayer({ team: 'SRH', player: catalogue[0], bid: 5_000_000 }));
     return store.getState();
   };
 
-  async function restoredFrom(raw: string | null, driver?: StorageDriver) {
-    if (raw !== null) await AsyncStorage.setItem(STORAGE_KEY, raw);
-    const store = makeStore();
-    await restoreStore(store, driver ?? appStorage);
-    return store.getState();
-  }
-
+  type Tree = Record<string, unknown>;
   test.each<[string, string]>([
     ['not JSON', '{"squad": [tru'],
     ['JSON but not an object', '[1,2,3]'],
     ['a bare string', '"hello"'],
-    ['another app\'s entry', JSON.stringify({ theme: 'dark', token: 'abc' })],
+    ["another app's entry", JSON.stringify({ theme: 'dark', token: 'abc' })],
     ['an empty object', '{}'],
-  ])('%s starts from the starting values', async (_name, raw) => {
-    expect(await restoredFrom(raw)).toEqual(initialTree());
+    ...(
+      [
+        ['a missing slice', (t) => delete t.squad],
+        ['a purse held as text', (t) => ((t.purse as Tree).SRH = '88 cr')],
+        ['a squad bought without paying', (t) => ((t.squad as Tree).MI = [{ player: catalogue[1], bid: 5_000_000 }])],
+        ['two slices broken at once', (t) => ((t.purse = null), (t.multiplayers = 'x'))],
+      ] as [string, (tree: Tree) => void][]
+    ).map(([name, breakIt]): [string, string] => {
+      const tree = JSON.parse(JSON.stringify(valid())) as Tree;
+      breakIt(tree);
+      return [name, JSON.stringify(tree)];
+    }),
+  ])('%s: a whole new game, the entry set aside, one warning', async (_name, raw) => {
+    const { map, driver } = mapStorage({ [STORAGE_KEY]: raw, [BROKEN_STORAGE_KEY]: 'an older broken entry' });
+    const { outcome, state } = await restoreFrom(driver);
+    expect(outcome.kind).toBe('broken');
+    expect(outcome.reasons.length).toBeGreaterThan(0);
+    expect(state).toEqual(initialTree());
+    expect(map.get(BROKEN_STORAGE_KEY)).toBe(raw);
+    expect(console.warn).toHaveBeenCalledTimes(1);
+    expect(String(jest.mocked(console.warn).mock.calls[0][0])).toContain(outcome.reasons[0]);
+    // The new game stands in its place, so the next start finds a game and says nothing.
+    expect(JSON.parse(map.get(STORAGE_KEY) ?? '')).toEqual(initialTree());
+    const next = await restoreFrom(driver);
+    expect(next.outcome).toEqual({ kind: 'restored', reasons: [] });
+    expect(map.get(BROKEN_STORAGE_KEY)).toBe(raw);
+    expect(console.warn).toHaveBeenCalledTimes(1);
   });
 
-  test('nothing stored starts from the starting values without a warning', async () => {
-    expect(await restoredFrom(null)).toEqual(initialTree());
+  test('a game that can be played on comes back whole and nothing is written', async () => {
+    const good = valid();
+    const { map, driver } = mapStorage({ [STORAGE_KEY]: JSON.stringify(good) });
+    const { outcome, state } = await restoreFrom(driver);
+    expect(outcome).toEqual({ kind: 'restored', reasons: [] });
+    expect(state).toEqual(good);
+    expect(driver.setItem).not.toHaveBeenCalled();
+    expect(map.has(BROKEN_STORAGE_KEY)).toBe(false);
+  });
+
+  test('nothing stored: a new game, nothing written, no warning', async () => {
+    const { driver } = mapStorage();
+    const { outcome, state } = await restoreFrom(driver);
+    expect(outcome).toEqual({ kind: 'none', reasons: [] });
+    expect(state).toEqual(initialTree());
+    expect(driver.setItem).not.toHaveBeenCalled();
     expect(console.warn).not.toHaveBeenCalled();
   });
 
-  test('an unreadable entry starts from the starting values', async () => {
-    const broken: StorageDriver = { getItem: () => Promise.reject(new Error('disk')), setItem: () => Promise.resolve() };
-    expect(await restoredFrom(null, broken)).toEqual(initialTree());
+  test('storage that cannot be read: a new game, and the stored entry is left alone', async () => {
+    const driver: StorageDriver = { getItem: () => Promise.reject(new Error('disk')), setItem: jest.fn(() => Promise.resolve()) };
+    const { outcome, state } = await restoreFrom(driver);
+    expect(outcome).toEqual({ kind: 'unread', reasons: [] });
+    expect(state).toEqual(initialTree());
+    expect(driver.setItem).not.toHaveBeenCalled();
   });
 
-  type Tree = Record<string, unknown>;
-  test.each<[string, (tree: Tree) => void, string[]]>([
-    ['a missing slice', (t) => delete t.squad, ['squad']],
-    ['a purse held as text', (t) => ((t.purse as Tree).SRH = '88 cr'), ['purse']],
-    ['a per-team map missing a team', (t) => delete (t.retainedPlayers as Tree).LSG, ['retainedPlayers']],
-    ['a per-team map with a foreign team', (t) => ((t.squad as Tree).XYZ = []), ['squad']],
-    ['a set index past the last set', (t) => ((t.auctionState as Tree).currentSetIndex = 33), ['auctionState']],
-    ['an unknown user team', (t) => ((t.auctionState as Tree).userTeam = 'ABC'), ['auctionState']],
-    ['a squad record without its player', (t) => ((t.squad as Tree).MI = [{ bid: 5 }]), ['squad']],
-    ['an unsold entry missing a field', (t) => (t.unsoldPlayers = [{ name: 'X' }]), ['unsoldPlayers']],
-    ['a roster entry with a bad team', (t) => (t.multiplayers = [{ playerName: 'Z', team: 'ZZ' }]), ['multiplayers']],
-    ['two slices broken at once', (t) => ((t.purse = null), (t.multiplayers = 'x')), ['purse', 'multiplayers']],
-  ])('%s falls back for that slice only', async (_name, breakIt, broken) => {
-    const good = valid();
-    const tree = JSON.parse(JSON.stringify(good)) as Tree;
-    breakIt(tree);
-    const restored = (await restoredFrom(JSON.stringify(tree))) as unknown as Tree;
-    const fresh = initialTree() as unknown as Tree;
-    for (const key of Object.keys(fresh)) {
-      expect(restored[key]).toEqual(broken.includes(key) ? fresh[key] : (good as unknown as Tree)[key]);
-    }
+  test('when the broken entry cannot be set aside it stays where it is', async () => {
+    const { map, driver } = mapStorage({ [STORAGE_KEY]: '{"squad": [tru' });
+    driver.setItem = jest.fn(() => Promise.reject(new Error('quota')));
+    const { outcome, state } = await restoreFrom(driver);
+    expect(outcome.kind).toBe('broken');
+    expect(state).toEqual(initialTree());
+    expect(driver.setItem).toHaveBeenCalledTimes(1);
+    expect(map.get(STORAGE_KEY)).toBe('{"squad": [tru');
   });
 
   test('per-team maps stored out of order come back in league order', async () => {
     const good = valid();
     const purse = Object.fromEntries(Object.entries(good.purse).reverse());
-    const restored = await restoredFrom(JSON.stringify({ ...good, purse }));
-    expect(Object.keys(restored.purse)).toEqual(Object.keys(good.purse));
-    expect(restored.purse).toEqual(good.purse);
+    const { state } = await restoreFrom(mapStorage({ [STORAGE_KEY]: JSON.stringify({ ...good, purse }) }).driver);
+    expect(Object.keys(state.purse)).toEqual(Object.keys(good.purse));
+    expect(state.purse).toEqual(good.purse);
+  });
+
+  test('a game played to the middle of an auction is saved and comes back the same', async () => {
+    const played = midGameTree();
+    const { map, driver } = mapStorage();
+    const first = makeStore();
+    await restoreStore(first, driver);
+    const persistor = persistStore(first, driver);
+    first.dispatch({ type: RESTORE, payload: played });
+    persistor.stop();
+    await persistor.idle();
+    const { outcome, state } = await restoreFrom(driver);
+    expect(outcome.kind).toBe('restored');
+    expect(state).toEqual(played);
+    expect(map.has(BROKEN_STORAGE_KEY)).toBe(false);
   });
 });
 

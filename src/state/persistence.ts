@@ -1,5 +1,5 @@
 import { RESTORE, type AppStore, type RootState } from './store';
-import { treeFromStorage } from './storedTree';
+import { initialTree, treeFromStorage, type RestoreOutcome } from './storedTree';
 
 /** The one storage entry that holds the whole game. */
 export const STORAGE_KEY = 'root';
@@ -20,21 +20,48 @@ const realTimers: Timers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+/** Where a stored game that could not be restored is kept, for a look at what went wrong. */
+export const BROKEN_STORAGE_KEY = 'root.broken';
+
 /**
  * Reads the stored game and applies it. Whatever storage holds (nothing,
- * garbage, a tree from another app) the game starts; a slice that does not
- * fit falls back to its starting value.
+ * garbage, a tree from another app) the game starts: the stored game whole
+ * when it can be played on, else a new game. A broken entry is moved to
+ * BROKEN_STORAGE_KEY (replacing any older one) and the new game is written in
+ * its place, so the next start does not find it again; an entry that could
+ * not be read at all is left where it is.
  */
-export async function restoreStore(store: AppStore, storage: StorageDriver): Promise<void> {
-  let raw: string | null = null;
+export async function restoreStore(store: AppStore, storage: StorageDriver): Promise<RestoreOutcome> {
+  let raw: string | null;
   try {
     raw = await storage.getItem(STORAGE_KEY);
-  } catch {
-    raw = null;
+  } catch (error) {
+    console.warn('Could not read the stored game; starting a new one', error);
+    store.dispatch({ type: RESTORE, payload: initialTree() });
+    return { kind: 'unread', reasons: [] };
   }
-  const { tree, fellBack } = treeFromStorage(raw);
-  if (fellBack.length > 0) console.warn('Stored game: starting afresh for', fellBack.join(', '));
+  const { tree, outcome } = treeFromStorage(raw);
+  if (outcome.kind === 'broken' && raw !== null) {
+    console.warn(`The stored game could not be restored; starting a new one: ${outcome.reasons.join('; ')}`);
+    await setAside(storage, raw, tree);
+  }
   store.dispatch({ type: RESTORE, payload: tree });
+  return outcome;
+}
+
+async function setAside(storage: StorageDriver, raw: string, fresh: RootState): Promise<void> {
+  try {
+    await storage.setItem(BROKEN_STORAGE_KEY, raw);
+  } catch (error) {
+    // Without a copy elsewhere the entry stays under its own key.
+    console.warn('Could not keep the broken stored game', error);
+    return;
+  }
+  try {
+    await storage.setItem(STORAGE_KEY, JSON.stringify(fresh));
+  } catch (error) {
+    console.warn('Could not save the game', error);
+  }
 }
 
 export interface Persistor {

@@ -3,38 +3,41 @@ import * as v from 'valibot';
 import { playerTypes } from '../data/players';
 import { lastSetIndex, sets } from '../data/sets';
 import { teams } from '../data/teams';
-import { check, rosterSchema, teamCodeSchema, type Schema } from '../multiplayer/messages';
+import { rosterSchema, teamCodeSchema, type Schema } from '../multiplayer/messages';
 import { initialAuctionState } from './auctionStateSlice';
 import { initialMultiplayer } from './multiplayerSlice';
 import { initialPurse } from './purseSlice';
-import { perTeam } from './records';
+import { perTeam, type PerTeam } from './records';
 import { initialRetainedPlayers } from './retainedPlayersSlice';
 import { initialSquad } from './squadSlice';
 import type { RootState } from './store';
+import { consistencyReasons } from './treeConsistency';
 import { initialUnsoldPlayers } from './unsoldPlayersSlice';
 
 /**
- * Shapes a stored tree must have before it is let back into the game. A slice
- * that does not fit is replaced by its starting value; the others come back
- * as they were stored.
+ * What a stored tree must be before it is let back into the game: every slice
+ * of the right shape, and the slices consistent with one another. A tree is
+ * taken whole or not at all; a game half restored (squads emptied, purses
+ * still spent) cannot be played on.
  */
 
-const money = v.pipe(v.number(), v.integer());
+const money = v.pipe(v.number(), v.safeInteger());
+const price = v.pipe(v.number(), v.safeInteger(), v.minValue(0));
 
-const playerRecordSchema = v.object({
+const playerRecordSchema = v.strictObject({
   name: v.string(),
   type: v.picklist(playerTypes),
-  basePrice: money,
+  basePrice: price,
   teamPreference: v.array(v.string()),
-  maxBid: money,
+  maxBid: price,
   set: v.picklist(sets),
   bestTeam: v.nullable(teamCodeSchema),
-  discountBid: money,
-  priorityMaxBid: money,
+  discountBid: price,
+  priorityMaxBid: price,
   isOversea: v.boolean(),
 });
 
-const squadRecordSchema = v.object({ player: playerRecordSchema, bid: money });
+const squadRecordSchema = v.strictObject({ player: playerRecordSchema, bid: price });
 
 /** Exactly the ten teams, each holding a value of the given form. */
 function perTeamSchema(value: Schema) {
@@ -43,11 +46,11 @@ function perTeamSchema(value: Schema) {
 
 const squadListsSchema = perTeamSchema(v.array(squadRecordSchema));
 
-const sliceSchemas: Record<keyof RootState, Schema> = {
+const treeSchema = v.strictObject({
   squad: squadListsSchema,
   purse: perTeamSchema(money),
   unsoldPlayers: v.array(playerRecordSchema),
-  auctionState: v.object({
+  auctionState: v.strictObject({
     currentSetIndex: v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(lastSetIndex)),
     currentplayerIndex: v.nullable(v.pipe(v.number(), v.integer(), v.minValue(0))),
     userTeam: teamCodeSchema,
@@ -58,66 +61,84 @@ const sliceSchemas: Record<keyof RootState, Schema> = {
   }),
   retainedPlayers: squadListsSchema,
   multiplayers: rosterSchema,
-};
-
-const starting: { [K in keyof RootState]: () => RootState[K] } = {
-  squad: initialSquad,
-  purse: initialPurse,
-  unsoldPlayers: initialUnsoldPlayers,
-  auctionState: initialAuctionState,
-  retainedPlayers: initialRetainedPlayers,
-  multiplayers: initialMultiplayer,
-};
+} satisfies Record<keyof RootState, Schema>);
 
 export function initialTree(): RootState {
   return {
-    squad: starting.squad(),
-    purse: starting.purse(),
-    unsoldPlayers: starting.unsoldPlayers(),
-    auctionState: starting.auctionState(),
-    retainedPlayers: starting.retainedPlayers(),
-    multiplayers: starting.multiplayers(),
+    squad: initialSquad(),
+    purse: initialPurse(),
+    unsoldPlayers: initialUnsoldPlayers(),
+    auctionState: initialAuctionState(),
+    retainedPlayers: initialRetainedPlayers(),
+    multiplayers: initialMultiplayer(),
   };
 }
 
-function inTeamOrder<T>(map: Record<string, T>): Record<(typeof teams)[number], T> {
-  return perTeam((team) => map[team]);
+const inTeamOrder = <T,>(map: PerTeam<T>): PerTeam<T> => perTeam((team) => map[team]);
+
+/** The issues of a failed check as short reasons: where, and what was wrong. */
+function schemaReasons(issues: readonly v.BaseIssue<unknown>[]): string[] {
+  return issues.map((issue) => {
+    const path = (issue.path ?? []).map((item) => String(item.key)).join('.');
+    return `${path === '' ? 'the tree' : path}: ${issue.message}`;
+  });
 }
 
-/** One slice: the stored value when it has the right shape, else the starting value. */
-function restoreSlice<K extends keyof RootState>(key: K, stored: unknown): { value: RootState[K]; ok: boolean } {
-  const schema = sliceSchemas[key];
-  if (!check(schema, stored).success) return { value: starting[key](), ok: false };
-  // Keep the stored value itself (roster entries keep fields we do not read);
-  // per-team maps are rebuilt so their keys stand in league order.
-  if (key === 'squad' || key === 'purse' || key === 'retainedPlayers') {
-    return { value: inTeamOrder(stored as Record<string, never>) as RootState[K], ok: true };
-  }
-  return { value: stored as RootState[K], ok: true };
+/** A stored tree, checked: the tree to play on, or why it cannot be. */
+export type StoredTreeVerdict = { ok: true; tree: RootState } | { ok: false; reasons: string[] };
+
+/**
+ * Checks a value read back from storage. When it is accepted the tree is the
+ * stored value itself (roster entries keep the fields we do not read), with
+ * the per-team maps rebuilt so their keys stand in league order.
+ */
+export function checkStoredTree(stored: unknown): StoredTreeVerdict {
+  // The first issue is reason enough, and stopping there keeps a huge entry cheap.
+  const shape = v.safeParse(treeSchema, stored, { abortEarly: true });
+  if (!shape.success) return { ok: false, reasons: schemaReasons(shape.issues) };
+  const source = stored as RootState;
+  const tree: RootState = {
+    squad: inTeamOrder(source.squad),
+    purse: inTeamOrder(source.purse),
+    unsoldPlayers: source.unsoldPlayers,
+    auctionState: source.auctionState,
+    retainedPlayers: inTeamOrder(source.retainedPlayers),
+    multiplayers: source.multiplayers,
+  };
+  const reasons = consistencyReasons(tree);
+  return reasons.length === 0 ? { ok: true, tree } : { ok: false, reasons };
+}
+
+/**
+ * What came of reading the stored game: nothing was stored, it was taken back
+ * whole, the entry was broken, or storage could not be read at all.
+ */
+export interface RestoreOutcome {
+  kind: 'none' | 'restored' | 'broken' | 'unread';
+  /** Why a broken entry was refused; empty otherwise. */
+  reasons: string[];
 }
 
 export interface RestoreReport {
   tree: RootState;
-  /** Root keys that were missing or malformed and fell back to their starting value. */
-  fellBack: (keyof RootState)[];
+  outcome: RestoreOutcome;
 }
 
-/** The tree to start from, given what storage held under "root" (or null). Never throws. */
+/**
+ * The tree to start from, given what storage held under "root" (or null):
+ * the stored game whole when it can be played on, else the starting tree.
+ * Never throws.
+ */
 export function treeFromStorage(raw: string | null): RestoreReport {
-  if (raw === null) return { tree: initialTree(), fellBack: [] };
+  if (raw === null) return { tree: initialTree(), outcome: { kind: 'none', reasons: [] } };
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
-  } catch {
-    return { tree: initialTree(), fellBack: [...(Object.keys(starting) as (keyof RootState)[])] };
+  } catch (error) {
+    const reason = `the entry is not JSON (${error instanceof Error ? error.message : String(error)})`;
+    return { tree: initialTree(), outcome: { kind: 'broken', reasons: [reason] } };
   }
-  const source = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
-  const tree = initialTree();
-  const fellBack: (keyof RootState)[] = [];
-  for (const key of Object.keys(starting) as (keyof RootState)[]) {
-    const { value, ok } = restoreSlice(key, source[key]);
-    (tree as Record<keyof RootState, unknown>)[key] = value;
-    if (!ok) fellBack.push(key);
-  }
-  return { tree, fellBack };
+  const verdict = checkStoredTree(parsed);
+  if (!verdict.ok) return { tree: initialTree(), outcome: { kind: 'broken', reasons: verdict.reasons } };
+  return { tree: verdict.tree, outcome: { kind: 'restored', reasons: [] } };
 }

@@ -8,12 +8,15 @@ import { fakeRoom } from '../../test-utils/fakeRoom';
 import { renderWithStore } from '../../test-utils/render';
 import type { TeamCode } from '../../data/teams';
 import { initialAuctionState, type AuctionState } from '../../state/auctionStateSlice';
+import { restoreStore, STORAGE_KEY, type StorageDriver } from '../../state/persistence';
 import { initialPurse } from '../../state/purseSlice';
 import { initialRetainedPlayers } from '../../state/retainedPlayersSlice';
 import { initialSquad } from '../../state/squadSlice';
-import type { RootState } from '../../state/store';
+import { makeStore, type RootState } from '../../state/store';
+import type { RestoreOutcome } from '../../state/storedTree';
 import { RoomLinkProvider } from '../shell/roomLink';
 import { HomeScreen } from './HomeScreen';
+import { noteRestoration, SAVED_GAME_NOTICE, SAVED_GAME_NOTICE_MS } from './savedGameNotice';
 
 jest.mock('expo-audio', () => jest.requireActual('../../platform/audio/fakeExpoAudio'));
 
@@ -262,5 +265,52 @@ describe('the room', () => {
     // Whatever auction screen stood is closed first: never two, never the old one.
     expect(nav.stack).toEqual(['Home', 'Auction']);
     expect(room.sentNamed('start')).toEqual([]);
+  });
+});
+
+describe('a saved game that could not be read', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  // The notice is held outside any one render: none may be left over for the next test.
+  afterEach(() => act(() => noteRestoration({ kind: 'none', reasons: [] })));
+
+  /** One start of the app: the stored game read back, then Home. */
+  async function startApp(driver: StorageDriver) {
+    const store = makeStore();
+    noteRestoration(await restoreStore(store, driver));
+    return openHome(store.getState());
+  }
+  const noticeShown = () => screen.queryByText(SAVED_GAME_NOTICE) !== null;
+
+  test('is told once on Home: gone after a few seconds, and not again on Home or at the next start', async () => {
+    const map = new Map([[STORAGE_KEY, '{"squad": {"MI": [']]);
+    const driver: StorageDriver = { getItem: async (key) => map.get(key) ?? null, setItem: async (key, value) => void map.set(key, value) };
+    const first = await startApp(driver);
+    expect(screen.getByRole('alert')).toHaveTextContent(SAVED_GAME_NOTICE);
+    act(() => jest.advanceTimersByTime(SAVED_GAME_NOTICE_MS - 100));
+    expect(noticeShown()).toBe(true);
+    act(() => jest.advanceTimersByTime(100));
+    expect(noticeShown()).toBe(false);
+    first.unmount();
+
+    await openHome();
+    expect(noticeShown()).toBe(false);
+    screen.unmount();
+    await startApp(driver);
+    expect(noticeShown()).toBe(false);
+  });
+
+  test('a tap puts it away', async () => {
+    noteRestoration({ kind: 'broken', reasons: ['the entry is not JSON'] });
+    await openHome();
+    fireEvent.press(screen.getByText(SAVED_GAME_NOTICE));
+    expect(noticeShown()).toBe(false);
+  });
+
+  test.each<RestoreOutcome['kind']>(['none', 'restored', 'unread'])('nothing is said when the read came out "%s"', async (kind) => {
+    noteRestoration({ kind, reasons: [] });
+    await openHome(gameUnderWay());
+    expect(noticeShown()).toBe(false);
   });
 });

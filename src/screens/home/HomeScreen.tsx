@@ -18,6 +18,7 @@ import { IconButton } from '../ui/IconButton';
 import { TextButton } from '../ui/TextButton';
 import { theme } from '../ui/theme';
 import { homeButtons } from './homeButtons';
+import { SavedGameNotice } from './savedGameNotice';
 import { enterMultiplayer, markMultiplayer, resetForHostStart, resetForRoomStart, startNewAuction } from './sequences';
 import { TeamCarousel, type TeamCarouselHandle } from './TeamCarousel';
 
@@ -104,6 +105,7 @@ export function HomeScreen({ navigation, room: givenRoom }: Props) {
         </View>
       </ScrollView>
       <Banner />
+      <SavedGameNotice />
 
       <SquadDialog visible={squadShown} setVisible={setSquadShown} navigation={navigation} />
       <RetainPlayersDialog visible={retainShown} setVisible={setRetainShown} navigation={navigation} />
