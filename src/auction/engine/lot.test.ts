@@ -322,8 +322,8 @@ describe('the end of the auction', () => {
   });
 
   test('a retained player never comes under the hammer', () => {
-    const [kept, next] = [quiet(), quiet()];
-    const h = makeHarness({ catalogue: [kept, next] });
+    const [kept, next, later] = [quiet(), quiet(), quiet({ set: 'M2' })];
+    const h = makeHarness({ catalogue: [kept, next, later] });
     h.store.dispatch(actions.retainedPlayers.retainPlayer({ team: 'KKR', player: kept, amount: 120_000_000 }));
     h.engine.start();
     h.at(T0 + 10_500);

@@ -6,13 +6,17 @@ import type { RootState } from '../../state/store';
 
 /**
  * The lot after a settled one: the next lot of its set, or lot 0 of the next
- * set once the set is done; null after the last lot of the last set.
+ * set that has lots once the set is done (retention can leave a small set
+ * without any); null after the last lot of the auction.
  */
 export function positionAfter(position: LotPosition, lotCount: (setIndex: number) => number): LotPosition | null {
   if (position.playerIndex + 1 < lotCount(position.setIndex)) {
     return { setIndex: position.setIndex, playerIndex: position.playerIndex + 1 };
   }
-  return position.setIndex < lastSetIndex ? { setIndex: position.setIndex + 1, playerIndex: 0 } : null;
+  for (let setIndex = position.setIndex + 1; setIndex <= lastSetIndex; setIndex++) {
+    if (lotCount(setIndex) > 0) return { setIndex, playerIndex: 0 };
+  }
+  return null;
 }
 
 /** The players whose lots have a result: bought by some team, or gone unsold. */

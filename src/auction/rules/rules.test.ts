@@ -2,6 +2,7 @@ import { teams } from '../../data/teams';
 import { setLots } from '../../state/selectors';
 import { actions, makeStore } from '../../state/store';
 import { chooseComputerBidder, computerCandidates, nextBidAmount, testAmount } from './bidding';
+import { positionAfter } from './lotPosition';
 import { placeBidEnabled } from './placeBid';
 import { mulberry32, randomInt } from './random';
 import { canTakePlayer, skipGroup3Open, skipOutcome } from './skip';
@@ -287,5 +288,19 @@ describe('the rules answer for the records as they are now', () => {
     expect(setLots(lotState, catalogue)).toEqual([kept, other]);
     retainedPlayers.KKR.push({ player: kept, bid: 120_000_000 });
     expect(setLots(lotState, catalogue)).toEqual([other]);
+  });
+});
+
+describe('the lot after a settled one', () => {
+  // Lots per set: set 1 was emptied by retention, and so were the last two.
+  const counts = [3, 0, 2, ...Array<number>(28).fill(1), 0, 0];
+  const lotCount = (setIndex: number) => counts[setIndex];
+  test.each([
+    ['the next lot of the set', { setIndex: 0, playerIndex: 1 }, { setIndex: 0, playerIndex: 2 }],
+    ['past an empty set to the first lot of the next', { setIndex: 0, playerIndex: 2 }, { setIndex: 2, playerIndex: 0 }],
+    ['into the next set', { setIndex: 2, playerIndex: 1 }, { setIndex: 3, playerIndex: 0 }],
+    ['after the last set with lots, the end', { setIndex: 30, playerIndex: 0 }, null],
+  ])('%s', (_label, position, next) => {
+    expect(positionAfter(position, lotCount)).toEqual(next);
   });
 });
