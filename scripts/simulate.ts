@@ -236,6 +236,9 @@ export interface Spread {
   max: number;
   /** Share of the team-auctions outside the target, 0 to 1. */
   outside: number;
+  /** Of those, the shares below and above it (for a target with both ends). */
+  below: number;
+  above: number;
 }
 
 export function median(xs: readonly number[]): number {
@@ -245,13 +248,17 @@ export function median(xs: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-export function spread(xs: readonly number[], inTarget: (x: number) => boolean): Spread {
+/** `low` and `high` are the target's ends, both inside it. */
+export function spread(xs: readonly number[], low: number, high: number): Spread {
+  const share = (test: (x: number) => boolean) => (xs.length ? xs.filter(test).length / xs.length : NaN);
   return {
     count: xs.length,
     min: xs.length ? Math.min(...xs) : NaN,
     median: median(xs),
     max: xs.length ? Math.max(...xs) : NaN,
-    outside: xs.length ? xs.filter((x) => !inTarget(x)).length / xs.length : NaN,
+    outside: share((x) => x < low || x > high),
+    below: share((x) => x < low),
+    above: share((x) => x > high),
   };
 }
 
@@ -353,16 +360,17 @@ export function balance(summaries: AuctionSummary[], userTeam: TeamCode): Balanc
   const inSize = (x: number) => x >= targets.players.min && x <= targets.players.max;
   const inSpend = (x: number) => x >= targets.spendShare.min && x <= targets.spendShare.max;
   const roles = Object.fromEntries(
-    roleMinimums.map(({ role, min }) => [role, spread(computerRows.map((r) => r.roles[role]), (x) => x >= min)]),
+    roleMinimums.map(({ role, min }) => [role, spread(computerRows.map((r) => r.roles[role]), min, Infinity)]),
   ) as Record<PlayerType, Spread>;
   const spreads = {
-    players: spread(computerRows.map((r) => r.players), inSize),
-    spendShare: spread(computerRows.map((r) => r.spend / startingPurse), inSpend),
-    overseas: spread(computerRows.map((r) => r.overseas), (x) => x <= targets.overseas.max),
+    players: spread(computerRows.map((r) => r.players), targets.players.min, targets.players.max),
+    spendShare: spread(computerRows.map((r) => r.spend / startingPurse), targets.spendShare.min, targets.spendShare.max),
+    overseas: spread(computerRows.map((r) => r.overseas), 0, targets.overseas.max),
     roles,
     rolesShort: spread(
       computerRows.map((r) => roleMinimums.filter(({ role, min }) => r.roles[role] < min).length),
-      (x) => x === 0,
+      0,
+      0,
     ),
   };
   const auctionsAllInTarget = summaries.filter((s) =>
@@ -431,8 +439,9 @@ export function balance(summaries: AuctionSummary[], userTeam: TeamCode): Balanc
 
 const cr = (rupees: number) => `${(rupees / 10_000_000).toFixed(2)} cr`;
 
-function spreadLine(label: string, target: string, s: Spread, format: (x: number) => string): string {
-  return `${label.padEnd(14)} ${target.padEnd(8)} ${format(s.min).padStart(7)} ${format(s.median).padStart(7)} ${format(s.max).padStart(7)} ${pct(s.outside).padStart(8)}`;
+function spreadLine(label: string, target: string, s: Spread, format: (x: number) => string, bothEnds = false): string {
+  const ends = bothEnds ? `  (below ${pct(s.below)}, above ${pct(s.above)})` : '';
+  return `${label.padEnd(14)} ${target.padEnd(8)} ${format(s.min).padStart(7)} ${format(s.median).padStart(7)} ${format(s.max).padStart(7)} ${pct(s.outside).padStart(8)}${ends}`;
 }
 
 export function formatReport(summaries: AuctionSummary[], b: Balance, retainOption: number | null): string {
@@ -472,8 +481,8 @@ export function formatReport(summaries: AuctionSummary[], b: Balance, retainOpti
   const whole = (x: number) => (Number.isInteger(x) ? String(x) : x.toFixed(1));
   out.push(`per computer team-auction (${b.teamAuctions} = computer teams x auctions; bought + retained players, a wicketkeeper not counted as a batsman):`);
   out.push(`${'measure'.padEnd(14)} ${'target'.padEnd(8)} ${'min'.padStart(7)} ${'median'.padStart(7)} ${'max'.padStart(7)} ${'outside'.padStart(8)}`);
-  out.push(spreadLine('players', '15-25', sp.players, whole));
-  out.push(spreadLine('spend', '70-100%', sp.spendShare, pct));
+  out.push(spreadLine('players', '15-25', sp.players, whole, true));
+  out.push(spreadLine('spend', '70-100%', sp.spendShare, pct, true));
   out.push(spreadLine('overseas', '<= 9', sp.overseas, whole));
   for (const { role, min } of roleMinimums) out.push(spreadLine(role.toLowerCase(), `>= ${min}`, sp.roles[role], whole));
   out.push(spreadLine('roles short', '0', sp.rolesShort, whole));

@@ -151,7 +151,7 @@ describe('the balance report', () => {
 
   test('the user team is not a computer team-auction, and the spread of a measure is its min, median and max', () => {
     const b = balance([summary(1, { DC: { players: 12 }, KKR: { players: 26 } }), summary(2)], 'MI');
-    expect(b.spreads.players).toEqual({ count: 18, min: 12, median: 20, max: 26, outside: 2 / 18 });
+    expect(b.spreads.players).toEqual({ count: 18, min: 12, median: 20, max: 26, outside: 2 / 18, below: 1 / 18, above: 1 / 18 });
     expect(b.spreads.rolesShort).toMatchObject({ count: 18, max: 0, outside: 0 });
     const short = balance([summary(1, { DC: { roles: roles(4, 0, 4, 2) } })], 'MI');
     expect(short.spreads.rolesShort).toMatchObject({ max: 4, outside: 1 / 9 });
@@ -159,7 +159,7 @@ describe('the balance report', () => {
 
   test('a purse spent past its end is outside the spend target', () => {
     const b = balance([summary(1, { DC: { spend: purse + 4_500_000 } })], 'MI');
-    expect(b.spreads.spendShare.outside).toBeCloseTo(1 / 9);
+    expect(b.spreads.spendShare).toMatchObject({ outside: 1 / 9, above: 1 / 9, below: 0 });
   });
 
   test('unsold lots are shared out by set level: 1 and 2, then 3 and above', () => {
