@@ -118,10 +118,16 @@ export function runAuction(options: SimulationOptions): AuctionRun {
       clock.next();
       timersRun += 1;
       if (options.stopAtOpenLot && engine.getSnapshot().lotOpen && options.stopAtOpenLot(store.getState())) break;
-      if (!store.getState().auctionState.isAuctionEnded) user.observe();
+      // A passive user never presses anything: nothing to look at, and the engine's benchmark runs on this loop.
+      if (policy !== 'passive' && !store.getState().auctionState.isAuctionEnded) user.observe();
     }
   } finally {
     console.log = log;
+  }
+  if (policy === 'passive') {
+    // It sat through every lot, as each opened in turn.
+    const state = store.getState();
+    user.activity.lotsSeen = Object.values(state.squad).flat().length + state.unsoldPlayers.length;
   }
   return { seed: options.seed, state: store.getState(), virtualMs: clock.now(), timersRun, engine, catalogue, user: user.activity };
 }
