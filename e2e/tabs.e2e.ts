@@ -9,6 +9,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { snap } from './support/artifacts';
 import { advance, advanceUntil, advanceUntilEnabled, clockStart, holdClock } from './support/clock';
+import { cardSettled } from './support/home';
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -26,19 +27,6 @@ async function stored(page: Page): Promise<StoredTree | null> {
 
 /** How many times this page has written the stored game (counted from its load). */
 const writes = (page: Page) => page.evaluate(() => (window as unknown as { rootWrites: number }).rootWrites);
-
-/** The browser scrolls the carousel smoothly on its own; wait until the team's card stands in it. */
-async function cardSettled(page: Page, team: string) {
-  const carousel = byId(page, 'team-carousel');
-  const card = page.getByLabel(`${team} card`);
-  await expect
-    .poll(async () => {
-      const [a, b] = [await carousel.boundingBox(), await card.boundingBox()];
-      return a && b ? Math.abs(a.x - b.x) : Infinity;
-    })
-    .toBeLessThan(1);
-  await advance(page, 200);
-}
 
 /** Home's "Next team" to `team`, then a new game with no players retained, up to the first open lot. */
 async function newGame(page: Page, team: string) {
