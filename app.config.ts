@@ -22,7 +22,15 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'dark',
   backgroundColor: '#020024',
   icon: './assets/icon.png',
-  web: { bundler: 'metro', output: 'single', backgroundColor: '#020024', favicon: './assets/favicon.png', name: 'Franchise Auction' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    backgroundColor: '#020024',
+    // The browser's bar and an installed app's title bar; public/manifest.webmanifest gives the same colours.
+    themeColor: '#020024',
+    favicon: './assets/favicon.png',
+    name: 'Franchise Auction',
+  },
   android: {
     package: 'game.franchiseauction',
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#020024' },

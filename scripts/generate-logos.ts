@@ -1,5 +1,5 @@
 // Draws the game's artwork in code and writes it as PNG: the ten team emblems,
-// the wide title logo, the app icons and the house advert.
+// the wide title logo, the app icons (the web app's too) and the house advert.
 //
 //   npx tsx scripts/generate-logos.ts
 //
@@ -483,12 +483,12 @@ function wideLogo(): Picture {
   };
 }
 
-function appIcon(): Picture {
+function appIcon(file = 'assets/icon.png', size = 1024): Picture {
   const m = fitted(motif('m'), 162, 162, 700, 700);
   return {
-    file: 'assets/icon.png',
-    width: 1024,
-    height: 1024,
+    file,
+    width: size,
+    height: size,
     svg: svgDoc(
       1024,
       1024,
@@ -514,6 +514,11 @@ function ringOfRays(cx: number, cy: number, r: number, opacity: number): string 
     ])}" fill="${WHITE}" opacity="${opacity}"/>`;
   }
   return out;
+}
+
+/** The installed web app's icons: the app icon drawn afresh at each size the web manifest lists. */
+function webAppIcons(): Picture[] {
+  return [192, 512].map((size) => appIcon(`public/icons/icon-${size}.png`, size));
 }
 
 function adaptiveIcon(): Picture {
@@ -651,7 +656,7 @@ function render(p: Picture): Buffer {
 }
 
 function main(): void {
-  const pictures = [...teams.map(teamLogo), wideLogo(), appIcon(), adaptiveIcon(), favicon(), splashIcon(), houseAd()];
+  const pictures = [...teams.map(teamLogo), wideLogo(), appIcon(), adaptiveIcon(), favicon(), splashIcon(), houseAd(), ...webAppIcons()];
   for (const p of pictures) {
     const png = render(p);
     const path = join(root, p.file);

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,11 +9,17 @@ import { startBench, type TestBench } from './testing';
 
 let bench: TestBench | undefined;
 let webDir: string;
+const hash = '0123456789abcdef0123456789abcdef';
 
 beforeAll(() => {
   webDir = mkdtempSync(join(tmpdir(), 'web-'));
   writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Auction</title>');
   writeFileSync(join(webDir, 'app.js'), 'console.log(1)');
+  writeFileSync(join(webDir, 'sw.js'), 'self.addEventListener("fetch", () => undefined)');
+  writeFileSync(join(webDir, 'manifest.webmanifest'), '{"name":"Franchise Auction"}');
+  mkdirSync(join(webDir, 'static'));
+  writeFileSync(join(webDir, 'static', `index-${hash}.js`), 'console.log(2)');
+  writeFileSync(join(webDir, `logo.${hash}@2x.png`), 'png');
 });
 afterAll(() => rmSync(webDir, { recursive: true, force: true }));
 afterEach(async () => {
@@ -36,6 +42,23 @@ describe('web build and health', () => {
     const health = await fetch(`${bench.url}/health`);
     expect(health.status).toBe(200);
     expect(await health.json()).toEqual({ status: 'ok', rooms: 1, connections: 1 });
+  });
+
+  // A browser that kept the worker, the manifest or the page without asking again would not see a new build.
+  it.each([
+    ['the service worker', '/sw.js', 'no-cache', 'text/javascript'],
+    ['the manifest', '/manifest.webmanifest', 'no-cache', 'application/manifest+json'],
+    ['the page', '/', 'no-cache', 'text/html'],
+    ['the page for a screen\'s path', '/auction/screen', 'no-cache', 'text/html'],
+    ['a file whose name keeps from build to build', '/app.js', 'no-cache', 'text/javascript'],
+    ['a script named with its hash', `/static/index-${hash}.js`, null, 'text/javascript'],
+    ['a picture named with its hash', `/logo.${hash}@2x.png`, null, 'image/png'],
+  ])('%s (%s)', async (_case, path, cacheControl, type) => {
+    bench ??= await startBench({ webDir });
+    const response = await fetch(`${bench.url}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
+    expect(response.headers.get('content-type')).toContain(type);
   });
 
   it('serves only the health report without a build', async () => {

@@ -70,6 +70,19 @@ interface ConnectionData {
 type RoomSocket = Socket<ClientEvents, ServerToClientEvents, Record<string, never>, ConnectionData>;
 type RoomIo = Server<ClientEvents, ServerToClientEvents, Record<string, never>, ConnectionData>;
 
+/** Web build files named with their content's hash: a new build gives them new names. */
+const hashedName = /[.-][0-9a-f]{32}(?:@\dx)?\.\w+$/;
+
+/**
+ * Every other file keeps its name from one build to the next: the service
+ * worker, the manifest, the icons and the page itself (which is also what any
+ * path without a file gets). The browser must ask for these again each time,
+ * or it would hold on to an old build.
+ */
+function revalidated(pathname: string): boolean {
+  return !hashedName.test(pathname);
+}
+
 export async function createRoomServer(options: RoomServerOptions = {}): Promise<RoomServer> {
   const host = options.host ?? '127.0.0.1';
   const store = options.store ?? new InMemoryRoomStore();
@@ -81,7 +94,15 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
   const webDir = options.webDir && existsSync(options.webDir) ? options.webDir : null;
   if (options.webDir && !webDir) log.warn(`Web build not found at ${options.webDir}; serving the room server only.`);
   // `single` answers unknown paths with index.html, so reloading a screen works.
-  const serveStatic = webDir ? sirv(webDir, { single: true, etag: true }) : null;
+  const serveStatic = webDir
+    ? sirv(webDir, {
+        single: true,
+        etag: true,
+        setHeaders: (res, pathname) => {
+          if (revalidated(pathname)) res.setHeader('Cache-Control', 'no-cache');
+        },
+      })
+    : null;
 
   const http = createServer((req: IncomingMessage, res: ServerResponse) => {
     res.setHeader('X-Content-Type-Options', 'nosniff');

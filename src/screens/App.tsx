@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import { AuctionRoute } from '../auction/screen/AuctionScreen';
 import { AdOverlayHost, ads } from '../platform/ads';
 import { AdsProvider } from '../platform/ads/context';
+import { appUpdates } from '../platform/offline';
 import { gameTabs } from '../platform/tabs';
 import { RestorationGate } from '../state/RestorationGate';
 import { backStack } from './back/backStack';
@@ -17,6 +18,7 @@ import { settings } from './settings';
 import { ConnectionHolder } from './shell/ConnectionHolder';
 import { OtherTabPanel } from './shell/OtherTabPanel';
 import { appStore, restoration, storage } from './shell/startup';
+import { UpdateBar } from './shell/UpdateBar';
 import { theme } from './ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -28,6 +30,8 @@ const navigationTheme = {
 
 export default function App() {
   useEffect(() => connectWebBack(backStack), []);
+  // Once the first screen is up, so the worker's downloads never hold it back (web only).
+  useEffect(() => appUpdates.start(), []);
   return (
     <Provider store={appStore}>
       <AdsProvider ads={ads}>
@@ -46,6 +50,7 @@ export default function App() {
             </ConnectionHolder>
           </RestorationGate>
           <AdOverlayHost />
+          <UpdateBar updates={appUpdates} />
           {/* Last, so it stands over everything while another tab plays the game. */}
           <OtherTabPanel tabs={gameTabs} />
         </View>
