@@ -4,9 +4,10 @@
 //
 // `npm run build:web` runs it right after `expo export -p web`. The worker
 // precaches the app shell (index.html, the scripts, the fonts, the pictures
-// Home and the adverts show, the manifest and icons), each entry with a
-// revision so a new build is fetched whole; it keeps clips and team logos as
-// they are first used; and it never answers the room server's own paths.
+// Home and the adverts show, the manifest and icons, the announcer's words
+// that every lot uses), each entry with a revision so a new build is fetched
+// whole; it keeps players' clips and team logos as they are first used; and it
+// never answers the room server's own paths.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -43,8 +44,11 @@ export function serviceWorkerOptions(webDir: string): GenerateSWOptions {
       '_expo/static/**/*.{js,css}',
       'assets/**/*.{ttf,otf,woff,woff2}',
       'assets/**/*.png',
+      // The announcer's words of every lot (the countdown, the closing cues, the hammer), named by
+      // scripts/generate-sounds.ts; the players' names are kept as they are first heard.
+      'assets/assets/tts/{one,two,three,letsstart,sold,unsold}.*.mp3',
     ],
-    // Kept as they are used instead (see runtimeCaching); the clips are mp3 and never match.
+    // Kept as they are first shown instead (see runtimeCaching).
     globIgnores: ['assets/assets/logos/**'],
     dontCacheBustURLsMatching: hashedName,
     // The main script is over a megabyte; workbox would leave out anything past 2 MB unasked.
