@@ -16,7 +16,9 @@ const byId = (page: Page, id: string) => page.getByTestId(id);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const flash = (page: Page) => byId(page, 'result-flash');
 
-const clipFiles = readdirSync(join(__dirname, '..', 'dist', 'assets', 'assets', 'tts'));
+const exported = join(__dirname, '..', 'dist', 'assets', 'assets');
+const clipFiles = readdirSync(join(exported, 'tts'));
+const miLogo = `/assets/assets/logos/${readdirSync(join(exported, 'logos')).find((name) => name.startsWith('mi.'))}`;
 /** The exported clip of a sound key, as the page asks for it. */
 function clipPath(key: string): string {
   const file = clipFiles.find((name) => name.startsWith(`${key}.`) && name.endsWith('.mp3'));
@@ -116,4 +118,18 @@ test('after one visit the network can go: Home, a new game and a whole lot with 
   await button(page, 'Multiplayer').click();
   await expect(page.getByText('Room Code:')).toBeVisible();
   expect(pageErrors).toEqual([]);
+});
+
+test('the logos Home showed before the worker came are kept, and show with the network gone', async ({ page, context }) => {
+  // The real clock here: the page finds what it fetched in its resource timings, which a faked clock empties.
+  await page.goto('/');
+  await expect(button(page, 'Start')).toBeVisible();
+  await workerInControl(page);
+  await expect.poll(() => isCached(page, miLogo), { message: `${miLogo} kept` }).toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(button(page, 'Start')).toBeVisible();
+  const logo = page.locator(`img[src$="${miLogo}"]`).first();
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { message: 'the MI logo drawn' }).toBe(512);
 });
