@@ -133,3 +133,16 @@ test('the logos Home showed before the worker came are kept, and show with the n
   const logo = page.locator(`img[src$="${miLogo}"]`).first();
   await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { message: 'the MI logo drawn' }).toBe(512);
 });
+
+test('the browser finds the app installable: the page names its manifest, and the worker controls the page', async ({ page }) => {
+  await page.goto('/');
+  await expect(button(page, 'Start')).toBeVisible();
+  await workerInControl(page);
+  const browser = await page.context().newCDPSession(page);
+  const { url, errors } = await browser.send('Page.getAppManifest');
+  expect(new URL(url).pathname).toBe('/manifest.webmanifest');
+  expect(errors).toEqual([]);
+  const { installabilityErrors } = await browser.send('Page.getInstallabilityErrors');
+  // Every test context is a private window, which the browser never offers to install from.
+  expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
+});

@@ -1,9 +1,12 @@
 #!/usr/bin/env node
-// Every check the project has, in order: type check, lint, unit tests (jest),
-// browser tests (Playwright against the exported web build and the room
-// server). Ends with one plain line totalling the runners' own results.
+// Every check the project has, in order: type check, lint, the Android and
+// iOS bundles, unit tests (jest), browser tests (Playwright against the
+// exported web build and the room server). Ends with one plain line totalling
+// the runners' own results.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const out = 'test-results';
 mkdirSync(out, { recursive: true });
@@ -17,6 +20,37 @@ function run(label, command, args, env = {}) {
 const steps = [];
 steps.push(['typecheck', run('typecheck', 'npx', ['tsc', '--noEmit'])]);
 steps.push(['lint', run('lint', 'npx', ['eslint', '.'])]);
+
+// The phone bundles, exported as a release would be. Jest runs the app as a
+// phone but only the files its tests reach, and the browser tests run the web
+// build: an import that breaks only a phone's bundle (a web-only package, a
+// missing .native file) is caught here.
+// The web app's service worker helper must never ride along on a phone:
+// its own version tag is in every build of it, and Hermes keeps the string.
+const webOnly = ['workbox:window:'];
+
+/** Files under `dir` whose text holds one of the web-only marks. */
+function webOnlyIn(dir) {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && /\.(js|hbc)$/.test(entry.name))
+    .map((entry) => join(entry.parentPath, entry.name))
+    .filter((file) => {
+      const text = readFileSync(file, 'latin1');
+      return webOnly.some((mark) => text.includes(mark));
+    });
+}
+
+for (const platform of ['android', 'ios']) {
+  const outDir = mkdtempSync(join(tmpdir(), `auction-${platform}-`));
+  let ok = run(`${platform} bundle`, 'npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], { EXPO_OFFLINE: '1' });
+  if (ok) {
+    const leaked = webOnlyIn(outDir);
+    if (leaked.length > 0) console.error(`${platform} bundle holds web-only code: ${leaked.join(', ')}`);
+    ok = leaked.length === 0;
+  }
+  rmSync(outDir, { recursive: true, force: true });
+  steps.push([`${platform} bundle`, ok]);
+}
 
 let passed = 0;
 let failed = 0;
