@@ -16,12 +16,12 @@ const byId = (page: Page, id: string) => page.getByTestId(id);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const flash = (page: Page) => byId(page, 'result-flash');
 
-const exported = join(__dirname, '..', 'dist', 'assets', 'assets');
-const clipFiles = readdirSync(join(exported, 'tts'));
-const miLogo = `/assets/assets/logos/${readdirSync(join(exported, 'logos')).find((name) => name.startsWith('mi.'))}`;
+// Read when a test runs: the build is exported after the test files are loaded.
+const exported = (folder: string) => readdirSync(join(__dirname, '..', 'dist', 'assets', 'assets', folder));
+const miLogo = () => `/assets/assets/logos/${exported('logos').find((name) => name.startsWith('mi.'))}`;
 /** The exported clip of a sound key, as the page asks for it. */
 function clipPath(key: string): string {
-  const file = clipFiles.find((name) => name.startsWith(`${key}.`) && name.endsWith('.mp3'));
+  const file = exported('tts').find((name) => name.startsWith(`${key}.`) && name.endsWith('.mp3'));
   if (!file) throw new Error(`no exported clip for "${key}"`);
   return `/assets/assets/tts/${file}`;
 }
@@ -96,7 +96,7 @@ test('after one visit the network can go: Home, a new game and a whole lot with 
   await expect(byId(page, 'lot-name')).not.toHaveText(online.lot);
   // A clip never heard is not there: the network really is gone, for the worker too.
   const heard = new Set(clips.answers.map((a) => a.path));
-  const unheard = clipFiles.map((name) => `/assets/assets/tts/${name}`).find((path) => !heard.has(path) && path !== nameClip)!;
+  const unheard = exported('tts').map((name) => `/assets/assets/tts/${name}`).find((path) => !heard.has(path) && path !== nameClip)!;
   expect(await page.evaluate((path) => fetch(path).then((r) => r.status, () => 'failed'), unheard)).toBe('failed');
 
   // ---- the room server's own paths are never answered from the caches, not even with the app shell
@@ -125,12 +125,13 @@ test('the logos Home showed before the worker came are kept, and show with the n
   await page.goto('/');
   await expect(button(page, 'Start')).toBeVisible();
   await workerInControl(page);
-  await expect.poll(() => isCached(page, miLogo), { message: `${miLogo} kept` }).toBe(true);
+  const logoPath = miLogo();
+  await expect.poll(() => isCached(page, logoPath), { message: `${logoPath} kept` }).toBe(true);
 
   await context.setOffline(true);
   await page.reload();
   await expect(button(page, 'Start')).toBeVisible();
-  const logo = page.locator(`img[src$="${miLogo}"]`).first();
+  const logo = page.locator(`img[src$="${logoPath}"]`).first();
   await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { message: 'the MI logo drawn' }).toBe(512);
 });
 
