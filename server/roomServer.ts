@@ -5,7 +5,7 @@
  */
 import { existsSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { isIP, type AddressInfo } from 'node:net';
 
 import sirv from 'sirv';
 import { Server, type Socket } from 'socket.io';
@@ -23,7 +23,9 @@ import {
   type CreateRoomAck,
   type ServerToClientEvents,
 } from '../src/multiplayer/messages';
-import { originAllowed } from './origins';
+import { AddressCaps, capTexts, clientAddress, defaultAddressCaps, type Release } from './addressCaps';
+import { DropLog } from './dropLog';
+import { KnownHosts, originAllowed } from './origins';
 import { defaultRateLimit, RateLimiter, type RateLimitOptions } from './rateLimit';
 import { admit, newRoom, roomTexts, rosterOf, startedBy, withoutMember } from './rooms';
 import { InMemoryRoomStore, type RoomStore } from './roomStore';
@@ -43,11 +45,23 @@ export interface RoomServerOptions {
   webDir?: string | null;
   /** Origins besides the server's own that browser pages may connect from. */
   allowedOrigins?: readonly string[];
+  /**
+   * Host names besides its own that the server answers to (`name` or
+   * `name:port`), such as its public name behind a reverse proxy. IP
+   * addresses and localhost are always answered.
+   */
+  allowedHosts?: readonly string[];
+  /** Connections one client address may hold at once. */
+  maxConnectionsPerAddress?: number;
+  /** Rooms one client address may host at once: a room counts against its creator's address while the creator is in it. */
+  maxRoomsPerAddress?: number;
+  /** Take the client address from X-Forwarded-For: only behind a proxy that sets it. Off by default. */
+  trustProxy?: boolean;
   store?: RoomStore;
   /** Larger messages close the connection. */
   maxMessageBytes?: number;
   rateLimit?: RateLimitOptions;
-  /** The rate limiter's clock. */
+  /** The clock of the rate limiter and of the once-a-minute drop lines. */
   now?: () => number;
   log?: ServerLog;
 }
@@ -66,9 +80,18 @@ type ClientEvents = Record<ClientMessageName, (...args: unknown[]) => void>;
 interface ConnectionData {
   /** The room this connection is in, mirrored from the store so a bid needs no store look-up. */
   room?: { code: string; team: TeamCode };
+  /** The client address, as the caps count it. */
+  address: string;
+  /** The room this connection created and is still in, with the slot it holds under the room cap. */
+  hosting?: { code: string; release: Release };
 }
 type RoomSocket = Socket<ClientEvents, ServerToClientEvents, Record<string, never>, ConnectionData>;
 type RoomIo = Server<ClientEvents, ServerToClientEvents, Record<string, never>, ConnectionData>;
+
+function cap(name: string, value: number): number {
+  if (!(value >= 1) || (!Number.isInteger(value) && value !== Infinity)) throw new Error(`${name} must be a whole number of 1 or more, not ${value}.`);
+  return value;
+}
 
 export async function createRoomServer(options: RoomServerOptions = {}): Promise<RoomServer> {
   const host = options.host ?? '127.0.0.1';
@@ -77,6 +100,34 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
   const allowed = new Set(options.allowedOrigins ?? []);
   const rateLimit = options.rateLimit ?? defaultRateLimit;
   const now = options.now ?? Date.now;
+  const trustProxy = options.trustProxy ?? false;
+  const caps = new AddressCaps({
+    connections: cap('maxConnectionsPerAddress', options.maxConnectionsPerAddress ?? defaultAddressCaps.connections),
+    rooms: cap('maxRoomsPerAddress', options.maxRoomsPerAddress ?? defaultAddressCaps.rooms),
+  });
+  const knownHosts = new KnownHosts([
+    ...(isIP(host) === 0 ? [host] : []),
+    ...[...allowed].flatMap(KnownHosts.ofOrigin),
+    ...(options.allowedHosts ?? []),
+  ]);
+  // Drops and refusals are logged once a minute per sender: messages per
+  // connection, refused requests per address.
+  const drops = new DropLog({
+    write: (line) => log.warn(line),
+    now,
+    summary: (sender, total, seconds, counts) => `Dropped ${total} messages from ${sender} in the last ${seconds} s: ${counts}`,
+  });
+  const refusals = new DropLog({
+    write: (line) => log.warn(line),
+    now,
+    summary: (sender, total, seconds, counts) => `Refused ${total} requests from ${sender} in the last ${seconds} s: ${counts}`,
+  });
+  const refuseHost = (req: IncomingMessage, address: string) =>
+    refusals.drop(
+      address,
+      'an unknown host',
+      `Refused a request from ${address} for host ${JSON.stringify((req.headers.host ?? '').slice(0, 100))}: not one this server goes by (see allowedHosts)`,
+    );
 
   const webDir = options.webDir && existsSync(options.webDir) ? options.webDir : null;
   if (options.webDir && !webDir) log.warn(`Web build not found at ${options.webDir}; serving the room server only.`);
@@ -85,6 +136,12 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
 
   const http = createServer((req: IncomingMessage, res: ServerResponse) => {
     res.setHeader('X-Content-Type-Options', 'nosniff');
+    if (!knownHosts.allows(req.headers.host)) {
+      refuseHost(req, clientAddress(req, trustProxy));
+      res.writeHead(403, { 'Content-Type': 'text/plain' });
+      res.end('Unknown host');
+      return;
+    }
     const path = (req.url ?? '/').split('?')[0];
     if (path === '/health') {
       void store.count().then(
@@ -112,14 +169,36 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     maxHttpBufferSize: options.maxMessageBytes ?? DEFAULT_MAX_MESSAGE_BYTES,
     // Browsers must not open sockets from other sites' pages; this covers the
     // WebSocket upgrade too, which CORS headers alone do not.
-    allowRequest: (req, callback) => callback(null, originAllowed(req.headers.origin, req.headers.host, allowed)),
+    allowRequest: (req, callback) => {
+      const address = clientAddress(req, trustProxy);
+      if (!knownHosts.allows(req.headers.host)) {
+        refuseHost(req, address);
+        return callback('Unknown host', false);
+      }
+      if (!originAllowed(req.headers.origin, req.headers.host, allowed)) return callback(null, false);
+      if (!caps.canConnect(address)) {
+        refusals.drop(address, 'over the connection cap', `Refused a connection from ${address}: it holds ${caps.limits.connections} already`);
+        return callback(capTexts.connections, false);
+      }
+      callback(null, true);
+    },
     cors: {
       origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
       methods: ['GET', 'POST'],
     },
   });
 
+  // A connection holds its address's slot from the handshake until it closes,
+  // whether or not it ever joins the namespace.
+  io.engine.on('connection', (connection: { request: IncomingMessage; once(event: 'close', listener: () => void): void; close(): void }) => {
+    const release = caps.connect(clientAddress(connection.request, trustProxy));
+    // Handshakes from one address that passed the check at the same moment: the later ones go.
+    if (!release) return connection.close();
+    connection.once('close', release);
+  });
+
   io.on('connection', (socket: RoomSocket) => {
+    socket.data.address = clientAddress(socket.request, trustProxy);
     const limiter = new RateLimiter(rateLimit, now);
     socket.use(([event], next) => {
       const verdict = limiter.take();
@@ -143,11 +222,19 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     socket.on('leaveRooms', () => inOrder(() => leave(socket)));
     socket.on('start', (...args) => inOrder(() => start(socket, args)));
     socket.on('bid', (...args) => inOrder(() => bid(socket, args)));
-    socket.on('disconnect', () => inOrder(() => leave(socket)));
+    socket.on('disconnect', () =>
+      inOrder(async () => {
+        try {
+          await leave(socket);
+        } finally {
+          drops.forget(socket.id);
+        }
+      }),
+    );
   });
 
   function dropped(socket: RoomSocket, event: string, reason: string) {
-    log.warn(`Dropped "${event}" from ${socket.id}: ${reason}`);
+    drops.drop(socket.id, `"${event}" ${reason}`, `Dropped "${event}" from ${socket.id}: ${reason}`);
   }
 
   async function createRoom(socket: RoomSocket, args: unknown[]) {
@@ -160,8 +247,19 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     if (!parsed.success) return refuse(firstRefusal(parsed.issues));
     const { roomName, playerName, team } = parsed.data;
 
-    if (!(await store.insert(newRoom(roomName, { id: socket.id, playerName, team })))) return refuse(roomTexts.codeInUse);
+    // The slot is taken before the store is asked, so that creations from one
+    // address waiting on the store at once cannot all slip under the cap.
+    const release = caps.openRoom(socket.data.address);
+    if (!release) return refuse(capTexts.rooms);
+    let inserted = false;
+    try {
+      inserted = await store.insert(newRoom(roomName, { id: socket.id, playerName, team }));
+    } finally {
+      if (!inserted) release();
+    }
+    if (!inserted) return refuse(roomTexts.codeInUse);
     await enter(socket, roomName, team);
+    socket.data.hosting = { code: roomName, release };
     socket.emit('roomCreated', roomName);
     ack?.({ ok: true, roomName });
     await announce(roomName);
@@ -204,6 +302,12 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     if (code === undefined) return;
     socket.data.room = undefined;
     socket.leave(code);
+    // The creator going frees its address's room slot, whether the room closes
+    // or (once started) plays on without it.
+    if (socket.data.hosting?.code === code) {
+      socket.data.hosting.release();
+      socket.data.hosting = undefined;
+    }
     const departure = await store.update(code, (room) => withoutMember(room, socket.id));
     if (!departure?.left) return;
     if (!departure.closed) return announce(code);
