@@ -15,23 +15,10 @@ import { formatMoney } from '../src/data/formatMoney';
 import { sets } from '../src/data/sets';
 import { snap } from './support/artifacts';
 import { advance, advanceUntil, advanceUntilEnabled, advanceUntilVisible, holdClock, takeClock } from './support/clock';
+import { cardSettled } from './support/home';
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-/** The browser scrolls the carousel smoothly on its own; wait until the team's card stands in it. */
-async function cardSettled(page: Page, team: string) {
-  const carousel = byId(page, 'team-carousel');
-  const card = page.getByLabel(`${team} card`);
-  await expect
-    .poll(async () => {
-      const [a, b] = [await carousel.boundingBox(), await card.boundingBox()];
-      return a && b ? Math.abs(a.x - b.x) : Infinity;
-    })
-    .toBeLessThan(1);
-  // The list's scroll-end report runs on a page timer.
-  await advance(page, 200);
-}
 
 interface CataloguePlayer {
   name: string;

@@ -144,6 +144,32 @@ export const teamRows: Readonly<Record<TeamCode, number>> = {
 const preferenceLists = { one: 110, two: 85, three: 1, blankThenOne: 26, emptyList: 1 };
 /** Rows of "M2" with a best team (every row of "M1" has one). */
 const bestTeamsInM2 = 3;
+/**
+ * How the preference lists are dealt out; the counts above stay whatever these are.
+ * Retuning who wants whom means editing these and running the generator again.
+ */
+export interface PreferenceParams {
+  /** How strongly the lists naming two or three teams lean to early sets: per set index, added to a draw from 0 to 1. */
+  demandLean: number;
+  /**
+   * 0: each team is drawn by the rows it has left, longest lists first. Above 0:
+   * the rows are dealt in auction order, and a team that has already used up
+   * more of its rows than the others is drawn less, by this power; each team's
+   * rows then spread over the whole auction instead of bunching in one part.
+   */
+  spread: number;
+  /**
+   * When spread out: above 0, a team with fewer rows is drawn more in the early
+   * sets, by its row count to minus this power, so that every team is wanted
+   * by about as many of the early players and the larger counts fall late.
+   */
+  tilt: number;
+  /** A marquee row's best team: any team it names ('any'), or the one it names with the fewest best-team rows so far ('even'). */
+  bestTeam: 'any' | 'even';
+}
+
+export const preferenceParams: PreferenceParams = { demandLean: 0.04339697741792553, spread: 0, tilt: 0, bestTeam: 'even' };
+
 /** The catalogue interleaves sets: this many runs of one set code. */
 export const setRuns = 132;
 
@@ -217,7 +243,7 @@ function assignBasePrices(rng: Rng, bySet: Draft[][]): void {
   fail('no base-price assignment found');
 }
 
-function assignPreferences(rng: Rng, bySet: Draft[][]): void {
+function assignPreferences(rng: Rng, bySet: Draft[][], params: PreferenceParams): void {
   // Which rows name a team: as many per set as planned.
   const preferring: Draft[] = [];
   const silent: Draft[] = [];
@@ -231,21 +257,28 @@ function assignPreferences(rng: Rng, bySet: Draft[][]): void {
 
   // Early-set players are wanted by more teams: sort with a lean towards low set indexes.
   const byDemand = preferring
-    .map((draft) => ({ draft, key: rng() + draft.setIndex / 20 }))
+    .map((draft) => ({ draft, key: rng() + draft.setIndex * params.demandLean }))
     .sort((a, b) => a.key - b.key)
     .map((entry) => entry.draft);
   const sizes = new Map<Draft, number>(byDemand.map((draft, i) => [draft, i < three ? 3 : i < three + two ? 2 : 1]));
   const team = teams as readonly TeamCode[];
+  const longestFirst = (a: Draft, b: Draft) => (sizes.get(b) ?? 0) - (sizes.get(a) ?? 0);
+  // Longest lists first: they need the most distinct teams still open. Spread out, in auction order, longest first within a set.
+  const dealing = params.spread > 0
+    ? [...byDemand].sort((a, b) => a.setIndex - b.setIndex || longestFirst(a, b))
+    : [...byDemand].sort(longestFirst);
+  const quota = team.map((code) => teamRows[code]);
+  const weight = (left: number, t: number) =>
+    params.spread > 0 ? left * Math.pow(left / quota[t], params.spread) * Math.pow(quota[t], -params.tilt) : left;
 
   for (let attempt = 0; attempt < 1000; attempt++) {
-    const left = team.map((code) => teamRows[code]);
+    const left = [...quota];
     const lists = new Map<Draft, TeamCode[]>();
     let stuck = false;
-    // Longest lists first: they need the most distinct teams still open.
-    for (const draft of [...byDemand].sort((a, b) => (sizes.get(b) ?? 0) - (sizes.get(a) ?? 0))) {
+    for (const draft of dealing) {
       const chosen: TeamCode[] = [];
       for (let k = 0; k < (sizes.get(draft) ?? 0); k++) {
-        const weights = team.map((code, t) => (chosen.includes(code) ? 0 : left[t]));
+        const weights = team.map((code, t) => (chosen.includes(code) ? 0 : weight(left[t], t)));
         if (weights.every((w) => w === 0)) {
           stuck = true;
           break;
@@ -272,8 +305,13 @@ function assignPreferences(rng: Rng, bySet: Draft[][]): void {
   // Best teams: every marquee player of "M1", a few of "M2", each one of the teams that want him.
   const m1 = bySet[sets.indexOf('M1')];
   const m2 = shuffle(rng, [...bySet[sets.indexOf('M2')]]).slice(0, bestTeamsInM2);
+  const bestCount = new Map<string, number>();
   for (const draft of [...m1, ...m2]) {
-    draft.bestTeam = pick(rng, draft.teamPreference.filter((code) => code !== '')) as TeamCode;
+    const named = draft.teamPreference.filter((code) => code !== '');
+    const fewest = Math.min(...named.map((code) => bestCount.get(code) ?? 0));
+    const open = params.bestTeam === 'even' ? named.filter((code) => (bestCount.get(code) ?? 0) === fewest) : named;
+    draft.bestTeam = pick(rng, open) as TeamCode;
+    bestCount.set(draft.bestTeam, (bestCount.get(draft.bestTeam) ?? 0) + 1);
   }
 }
 
@@ -427,27 +465,39 @@ export interface CeilingParams {
   flatWeight: Readonly<Record<Tier, number>>;
   /** Relative chance, by kind of set, that a row follows the 3/4 and 9/8 ratios. */
   ratioWeight: Readonly<Record<Tier, number>>;
+  /** By role, a factor on `flatWeight`: which roles carry the flat and even rows within a kind of set. */
+  flatRoleWeight: Readonly<Record<PlayerType, number>>;
+  /** By role, a factor on the `maxMultiple` drawn for ratio and free rows. */
+  roleMultiple: Readonly<Record<PlayerType, number>>;
   seed: number;
 }
 
 export const ceilingParams: CeilingParams = {
-  // Tuned with the simulator (100 seeded auctions, passive user): squads,
-  // spend, unsold early lots and the spread of winners.
+  // Tuned with the simulator on seeds 1-200 with a passive user, judged per
+  // computer team in each auction: squad size, spend, role minimums, unsold
+  // early lots and the spread of the ranking's winners. Batsmen are almost
+  // never flat (a flat row sells only to a team that wants and needs him, so
+  // flat batsmen left teams short), wicketkeepers mostly are (a team short of
+  // batsmen also wants keepers, and spent its purse and overseas places on them).
+  // The figures are kept as the search found them: rounding them moves which rows
+  // come out flat, and the ranking's winners with them.
   maxMultiple: {
-    marquee: [3.541, 5.566],
-    capped1: [2.123, 5.492],
-    capped2: [4.658, 8.145],
-    capped3: [1.728, 3.721],
-    cappedLate: [1.21, 1.973],
-    uncapped1: [1.6, 5.0],
-    uncapped2: [2.957, 4.351],
+    marquee: [2.4443321652139156, 4.605529222891009],
+    capped1: [1.8327182475519088, 4.847494467383297],
+    capped2: [4.0959514595738815, 8.86179274766328],
+    capped3: [1.3769180516206794, 3.5035263071282516],
+    cappedLate: [1.2509887411348162, 1.9350097227592966],
+    uncapped1: [2.454650261570813, 6.638695251795998],
+    uncapped2: [2.6298105292375937, 5.3520859165397106],
   },
-  discountShare: [0.605, 0.755],
-  priorityLift: [1.017, 1.605],
+  discountShare: [0.5075939303197708, 0.6445014609192747],
+  priorityLift: [1.01, 1.6468416236316163],
   evenMultiple: [1.05, 1.511],
-  flatLift: [1.256, 1.814],
-  flatWeight: { marquee: 0, capped1: 0.101, capped2: 0.66, capped3: 0.68, cappedLate: 1.5, uncapped1: 1.184, uncapped2: 1.972 },
-  ratioWeight: { marquee: 1, capped1: 1, capped2: 0.608, capped3: 1.241, cappedLate: 1, uncapped1: 0.716, uncapped2: 1 },
+  flatLift: [1.4296096531401137, 2.038078066811524],
+  flatWeight: { marquee: 0.03274787331307314, capped1: 0.08733553989239158, capped2: 0.4417360029340694, capped3: 0.7053997976594982, cappedLate: 1.8938486956937466, uncapped1: 1.0451254082137749, uncapped2: 1.9186060224616468 },
+  ratioWeight: { marquee: 0.8929294742296683, capped1: 0.7797327812443668, capped2: 0.7279021545772784, capped3: 0.8586298922769224, cappedLate: 0.9689119231470967, uncapped1: 0.6608867599045325, uncapped2: 0.9868147924972414 },
+  flatRoleWeight: { BATSMAN: 0.01749516661052333, BOWLER: 0.8393129616257499, 'ALL-ROUNDER': 0.7429833869840847, WICKETKEEPER: 3.911609574606556 },
+  roleMultiple: { BATSMAN: 1.0049388057941855, BOWLER: 1.0810386407998271, 'ALL-ROUNDER': 0.9619924173378591, WICKETKEEPER: 1.098075806224626 },
   seed: 117,
 };
 
@@ -483,13 +533,15 @@ const clamp = (value: number, lo: number, hi: number) => Math.min(Math.max(value
 const priorityFloor = (maxBid: number) => Math.max(maxBid + L, ceilingShape.lowestPriority);
 
 export function computeCeilings(
-  rows: readonly { set: string; basePrice: number }[],
+  rows: readonly { set: string; basePrice: number; type: PlayerType }[],
   params: CeilingParams = ceilingParams,
 ): Ceilings[] {
   const rng = stream('ceilings', params.seed);
   const { top } = ceilingShape;
   const index = rows.map((_, i) => i);
   const tier = rows.map((row) => tierOf(row.set));
+  const flatWeight = (i: number) => params.flatWeight[tier[i]] * params.flatRoleWeight[rows[i].type];
+  const maxMultiple = (i: number) => between(rng, params.maxMultiple[tier[i]]) * params.roleMultiple[rows[i].type];
 
   // The headline player: the highest levels of the catalogue.
   const star = pick(rng, index.filter((i) => rows[i].set === 'M1'));
@@ -497,8 +549,8 @@ export function computeCeilings(
   const cheapest = pick(rng, index.filter((i) => i !== star && rows[i].basePrice === 20 * L));
   const open = () => index.filter((i) => i !== star && !kind.has(i));
   const kind = new Map<number, 'flat' | 'even' | 'ratio'>([[cheapest, 'flat']]);
-  for (const i of weightedSample(rng, open(), (i) => params.flatWeight[tier[i]], ceilingShape.flat - 1)) kind.set(i, 'flat');
-  for (const i of weightedSample(rng, open(), (i) => params.flatWeight[tier[i]], ceilingShape.even)) kind.set(i, 'even');
+  for (const i of weightedSample(rng, open(), flatWeight, ceilingShape.flat - 1)) kind.set(i, 'flat');
+  for (const i of weightedSample(rng, open(), flatWeight, ceilingShape.even)) kind.set(i, 'even');
   for (const i of weightedSample(rng, open(), (i) => params.ratioWeight[tier[i]], ceilingShape.ratio)) kind.set(i, 'ratio');
 
   return rows.map((row, i) => {
@@ -520,11 +572,11 @@ export function computeCeilings(
       case 'ratio': {
         // Three quarters of maxBid must stay above the base price; lakhs keep both ratios whole.
         const floor = Math.floor((base * 4) / 3 / L) * L + L;
-        const maxBid = clamp(money(base * between(rng, params.maxMultiple[tier[i]])), floor, maxBidCap);
+        const maxBid = clamp(money(base * maxMultiple(i)), floor, maxBidCap);
         return { discountBid: (maxBid * 3) / 4, maxBid, priorityMaxBid: (maxBid * 9) / 8 };
       }
       default: {
-        const maxBid = clamp(money(base * between(rng, params.maxMultiple[tier[i]])), base + 2 * L, maxBidCap);
+        const maxBid = clamp(money(base * maxMultiple(i)), base + 2 * L, maxBidCap);
         const discountBid = clamp(money(maxBid * between(rng, params.discountShare)), base + L, Math.min(maxBid - L, top.discountBid));
         let priorityMaxBid = clamp(money(maxBid * between(rng, params.priorityLift)), priorityFloor(maxBid), priorityCap);
         // A free row must not land on both ratios by chance, or it would count as a ratio row.
@@ -541,17 +593,21 @@ export function computeCeilings(
 // The catalogue
 
 /** Every field but the ceilings; depends on the seed alone. */
-export function buildRoster(seed = SEED) {
+export function buildRoster(seed = SEED, preferences: PreferenceParams = preferenceParams) {
   const bySet = draftSets(stream('sets', seed));
   assignBasePrices(stream('base-prices', seed), bySet);
-  assignPreferences(stream('preferences', seed), bySet);
+  assignPreferences(stream('preferences', seed), bySet, preferences);
   const ordered = interleave(stream('order', seed), bySet);
   const names = inventNames(stream('names', seed), ordered.length, new Set());
   return ordered.map((draft, i) => ({ ...draft, name: names[i] }));
 }
 
-export function buildCatalogue(params: CeilingParams = ceilingParams, seed = SEED): PlayerRecord[] {
-  const roster = buildRoster(seed);
+export function buildCatalogue(
+  params: CeilingParams = ceilingParams,
+  seed = SEED,
+  preferences: PreferenceParams = preferenceParams,
+): PlayerRecord[] {
+  const roster = buildRoster(seed, preferences);
   const ceilings = computeCeilings(roster, params);
   // Field order as the app and its stored games know it.
   return roster.map((row, i) => ({

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 
 import { teams } from '../data/teams';
+import { auctionEventMessageSchema, auctionSnapshotMessageSchema, seatMessageSchema } from './auctionMessages';
 
 /**
  * Every message that crosses the wire, declared once: a runtime schema and
@@ -114,6 +115,10 @@ export const serverMessageSchemas = {
   updatePlayers: rosterSchema,
   updateBid: teamCodeSchema,
   start: v.unknown(),
+  // A room's auction, run by the server (see auctionMessages).
+  seat: seatMessageSchema,
+  auctionSnapshot: auctionSnapshotMessageSchema,
+  auctionEvent: auctionEventMessageSchema,
 } as const;
 
 export type ServerMessageName = keyof typeof serverMessageSchemas;

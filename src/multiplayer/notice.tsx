@@ -57,13 +57,14 @@ export function NoticeBar() {
   const text = useSyncExternalStore(roomNotice.subscribe, roomNotice.current);
   if (text === null) return null;
   return (
-    <View style={styles.bar} pointerEvents="none" accessibilityRole="alert" accessibilityLiveRegion="polite" testID="room-notice">
-      <Text style={styles.text}>{text}</Text>
+    <View style={noticeStyles.bar} pointerEvents="none" accessibilityRole="alert" accessibilityLiveRegion="polite" testID="room-notice">
+      <Text style={noticeStyles.text}>{text}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+/** The look of a notice bar: white on red along the bottom of what it sits in. */
+export const noticeStyles = StyleSheet.create({
   bar: {
     position: 'absolute',
     left: 12,

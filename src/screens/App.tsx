@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import { AuctionRoute } from '../auction/screen/AuctionScreen';
 import { AdOverlayHost, ads } from '../platform/ads';
 import { AdsProvider } from '../platform/ads/context';
+import { gameTabs } from '../platform/tabs';
 import { RestorationGate } from '../state/RestorationGate';
 import { backStack } from './back/backStack';
 import { connectWebBack } from './back/webBack';
@@ -14,6 +15,7 @@ import { HomeRoute } from './home/HomeScreen';
 import type { RootStackParamList } from './navigation';
 import { settings } from './settings';
 import { ConnectionHolder } from './shell/ConnectionHolder';
+import { OtherTabPanel } from './shell/OtherTabPanel';
 import { appStore, restoration, storage } from './shell/startup';
 import { theme } from './ui/theme';
 
@@ -30,7 +32,7 @@ export default function App() {
     <Provider store={appStore}>
       <AdsProvider ads={ads}>
         <View style={styles.root}>
-          <RestorationGate store={appStore} storage={storage} restoration={restoration}>
+          <RestorationGate store={appStore} storage={storage} restoration={restoration} tabs={gameTabs}>
             <ConnectionHolder endpoint={settings.roomServerEndpoint}>
               <NavigationContainer theme={navigationTheme}>
                 <Stack.Navigator
@@ -44,6 +46,8 @@ export default function App() {
             </ConnectionHolder>
           </RestorationGate>
           <AdOverlayHost />
+          {/* Last, so it stands over everything while another tab plays the game. */}
+          <OtherTabPanel tabs={gameTabs} />
         </View>
       </AdsProvider>
     </Provider>

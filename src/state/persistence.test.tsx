@@ -335,6 +335,68 @@ describe('writing', () => {
     await persistor.idle();
     expect(stored.map((v) => JSON.parse(v).purse.DC)).toEqual([899_999_998]);
   });
+
+  test.each<[string, number]>([
+    ['the first write, with nothing in flight', 1],
+    ['a write queued behind a slow one', 2],
+  ])('storage throwing at once on %s does not stop later saves', async (_name, throwOn) => {
+    const landed: number[] = [];
+    const pending: (() => void)[] = [];
+    let calls = 0;
+    const driver: StorageDriver = {
+      getItem: async () => null,
+      setItem: (_k, v) => {
+        calls += 1;
+        if (calls === throwOn) throw new Error('SecurityError');
+        // Every write is slow: it lands when the test lets it.
+        return new Promise<void>((resolve) =>
+          pending.push(() => {
+            landed.push(JSON.parse(v).purse.DC);
+            resolve();
+          }),
+        );
+      },
+    };
+    const settle = async () => {
+      for (let round = 0; round < 10; round++) {
+        pending.splice(0).forEach((land) => land());
+        await new Promise((r) => setTimeout(r, 0));
+      }
+    };
+    const store = makeStore();
+    const persistor = persistStore(store, driver, { timers: manualTimers().timers });
+    const buy = () => {
+      store.dispatch(actions.purse.buyPlayer({ team: 'DC', amount: 1 }));
+      persistor.flush();
+    };
+    buy();
+    buy();
+    await settle();
+    buy();
+    buy();
+    await settle();
+    await persistor.idle();
+    const all = [899_999_999, 899_999_998, 899_999_997, 899_999_996];
+    expect(landed).toEqual(all.filter((_, index) => index !== throwOn - 1));
+    expect(calls).toBe(4);
+  });
+
+  test('nothing is written once stopped, and a stop that drops the pending write leaves storage as it was', async () => {
+    const writes: string[] = [];
+    const driver: StorageDriver = { getItem: async () => null, setItem: async (_k, v) => void writes.push(v) };
+    const store = makeStore();
+    const clock = manualTimers();
+    const persistor = persistStore(store, driver, { timers: clock.timers });
+    store.dispatch(actions.purse.buyPlayer({ team: 'DC', amount: 1 }));
+    expect(clock.pending()).toBe(true);
+    persistor.stop({ flush: false });
+    expect(clock.pending()).toBe(false);
+    store.dispatch(actions.purse.buyPlayer({ team: 'DC', amount: 1 }));
+    persistor.flush();
+    clock.fire();
+    await persistor.idle();
+    expect(writes).toEqual([]);
+  });
 });
 
 describe('the restoration gate', () => {

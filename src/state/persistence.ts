@@ -67,8 +67,12 @@ async function setAside(storage: StorageDriver, raw: string, fresh: RootState): 
 export interface Persistor {
   /** Writes the latest tree now if it has not been written yet. */
   flush(): void;
-  /** Stops following the store (a pending write is flushed first). */
-  stop(): void;
+  /**
+   * Stops following the store; nothing is written after it. A pending write
+   * is flushed first unless `flush` is false (the game was taken by another
+   * tab that has already read storage: a late write would overwrite it).
+   */
+  stop(options?: { flush?: boolean }): void;
   /** Resolves when every write asked for so far has landed (or failed). */
   idle(): Promise<void>;
 }
@@ -98,12 +102,14 @@ export function persistStore(
   let timer: unknown = null;
   let chain: Promise<void> = Promise.resolve();
   let inFlight = 0;
+  let stopped = false;
 
   const write = () => {
     if (timer !== null) {
       timers.clearTimeout(timer);
       timer = null;
     }
+    if (stopped) return;
     const state = store.getState();
     if (state === written) return;
     written = state;
@@ -117,26 +123,34 @@ export function persistStore(
     // With nothing in flight the write starts right here (the web's storage
     // writes synchronously inside setItem, which matters when the page is
     // being hidden); otherwise it waits for the one before, so a slow native
-    // write never lands after a newer one.
+    // write never lands after a newer one. A write never rejects, whether
+    // storage throws at once or fails later, so the chain always goes on.
     const run = () =>
-      storage.setItem(STORAGE_KEY, json).catch((error: unknown) => {
-        console.warn('Could not save the game', error);
-      });
+      safely(() =>
+        storage.setItem(STORAGE_KEY, json).catch((error: unknown) => {
+          console.warn('Could not save the game', error);
+        }),
+      );
     inFlight += 1;
     const done = () => {
       inFlight -= 1;
     };
-    chain = inFlight === 1 ? safely(run).then(done) : chain.then(run).then(done);
+    chain = (inFlight === 1 ? run() : chain.then(run)).then(done);
   };
 
   const unsubscribe = store.subscribe(() => {
-    if (timer === null && store.getState() !== written) timer = timers.setTimeout(write, intervalMs);
+    if (!stopped && timer === null && store.getState() !== written) timer = timers.setTimeout(write, intervalMs);
   });
 
   return {
     flush: write,
-    stop() {
-      write();
+    stop({ flush = true } = {}) {
+      if (flush) write();
+      stopped = true;
+      if (timer !== null) {
+        timers.clearTimeout(timer);
+        timer = null;
+      }
       unsubscribe();
     },
     idle: () => chain,

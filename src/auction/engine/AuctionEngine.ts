@@ -35,7 +35,7 @@
 import type { PlayerRecord } from '../../data/players';
 import { players as defaultCatalogue } from '../../data/players';
 import { sets } from '../../data/sets';
-import type { TeamCode } from '../../data/teams';
+import { teams, type TeamCode } from '../../data/teams';
 import type { LotPosition, LotSettlement } from '../../state/lotSettled';
 import { lotsOfSet } from '../../state/selectors';
 import { actions, type RootState } from '../../state/store';
@@ -43,7 +43,8 @@ import { durations } from '../clock/durations';
 import { LotClock } from '../clock/LotClock';
 import type { TimerHandle } from '../clock/scheduler';
 import { checkBidRequest, type BidCheck, type BidRequest } from '../rules/bidRequest';
-import { candidateKey, computerCandidates, firstPassing, keyStillHolds, nextBidAmount, squadProfiles } from '../rules/bidding';
+import { candidateKey, computerCandidates, firstPassing, keyStillHolds, nextBidAmount, type SquadProfiles } from '../rules/bidding';
+import { squadProfile } from '../rules/squadCounts';
 import { positionAfter, resumePosition } from '../rules/lotPosition';
 import { placeBidEnabled } from '../rules/placeBid';
 import { skipOutcome } from '../rules/skip';
@@ -109,6 +110,8 @@ export class AuctionEngine {
   private fastForwardSet = '';
   private rewardMark = false;
   private lotsKept: { setIndex: number; retained: string; lots: PlayerRecord[] } | null = null;
+  /** Each team's squad counted, with the length of the list it was counted from. */
+  private squadsCounted: { lengths: Record<string, number>; profiles: SquadProfiles } | null = null;
 
   private countdownTimer: TimerHandle | null = null;
   private pendingComputerBid: TimerHandle | null = null;
@@ -343,7 +346,7 @@ export class AuctionEngine {
   }
 
   private openLot(lot: PlayerRecord): void {
-    const profiles = squadProfiles(this.state().squad);
+    const profiles = this.countSquads();
     const open: OpenPhase = { kind: 'open', serial: ++this.serial, lot, bid: null, pulse: false, profiles, candidates: null };
     this.enter(open);
     if (!this.clock.paused) this.runComputerBidders();
@@ -572,6 +575,36 @@ export class AuctionEngine {
 
   private state(): RootState {
     return this.ports.store.getState();
+  }
+
+  /**
+   * Every team's squad counted for the computer bidders. A squad list only
+   * ever grows, by one record per lot settled, and is emptied only by a new
+   * game, so a team is counted again exactly when its list's length differs
+   * from the one it was counted at.
+   */
+  private countSquads(): SquadProfiles {
+    const squad = this.state().squad;
+    const kept = this.squadsCounted;
+    if (!kept) {
+      const lengths: Record<string, number> = {};
+      const profiles = {} as SquadProfiles;
+      for (const team of teams) {
+        lengths[team] = squad[team].length;
+        profiles[team] = squadProfile(squad[team]);
+      }
+      this.squadsCounted = { lengths, profiles };
+      return profiles;
+    }
+    let profiles = kept.profiles;
+    for (const team of teams) {
+      if (squad[team].length === kept.lengths[team]) continue;
+      if (profiles === kept.profiles) profiles = { ...profiles };
+      profiles[team] = squadProfile(squad[team]);
+      kept.lengths[team] = squad[team].length;
+    }
+    kept.profiles = profiles;
+    return profiles;
   }
 
   /** The lot on the block, from the store. */

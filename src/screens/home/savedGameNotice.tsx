@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
+import { noticeStyles } from '../../multiplayer/notice';
 import type { RestoreOutcome } from '../../state/storedTree';
 
 export const SAVED_GAME_NOTICE = 'Your saved game could not be read, so a new game has started.';
@@ -53,28 +54,14 @@ export function SavedGameNotice() {
   if (shown === null) return null;
   return (
     <Pressable
-      style={styles.bar}
+      style={noticeStyles.bar}
       onPress={dismissSavedGameNotice}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       accessibilityHint="Dismisses the notice"
       testID="saved-game-notice"
     >
-      <Text style={styles.text}>{shown}</Text>
+      <Text style={noticeStyles.text}>{shown}</Text>
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    left: 12,
-    right: 12,
-    bottom: 12,
-    backgroundColor: 'red',
-    borderRadius: 6,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
-  },
-  text: { color: 'white', fontSize: 15, textAlign: 'center' },
-});
