@@ -18,8 +18,9 @@ const BREAK = 4_000;
 
 /** Nobody's pick: no computer team bids for it. */
 const quiet = (set: PlayerRecord['set'] = 'M1') => makePlayer({ set });
-/** DC alone wants it, and bids its base price. */
-const wantedByDC = () => makePlayer({ set: 'M1', teamPreference: ['DC'], maxBid: 25_000_000, priorityMaxBid: 25_000_000 });
+/** Only `team` bids for it, once, at its base price: the others' ceiling is that price. */
+const wantedBy = (team: TeamCode) => makePlayer({ set: 'M1', teamPreference: [team], priorityMaxBid: 25_000_000 });
+const wantedByDC = () => wantedBy('DC');
 
 function room(catalogue: PlayerRecord[] | undefined, members: TeamCode[] = ['MI', 'RR'], seed = 7) {
   const clock = createClock(0, 1_000_000);
@@ -44,6 +45,7 @@ describe('a room auction on its own clock', () => {
     r.auction.start();
     r.at(60_000);
     expect(r.types()).toEqual([
+      `0 countdown`,
       `${T0} lotOpened`,
       // DC answers a second after the lot opens and holds the bid for 5 s.
       `${T0 + 1_000} bidPlaced`,
@@ -56,13 +58,15 @@ describe('a room auction on its own clock', () => {
       `${T0 + 27_000 + BREAK} lotSettled`,
       `${T0 + 27_500 + BREAK} ended`,
     ]);
-    expect(r.events[0]).toMatchObject({ setIndex: 0, playerIndex: 0, windowEndsAt: T0 + 10_000 });
-    expect(r.events[1]).toMatchObject({ team: 'DC', amount: 20_000_000, windowEndsAt: T0 + 6_000 });
-    expect(r.events[2]).toMatchObject({ sale: { team: 'DC', amount: 20_000_000 }, next: { setIndex: 0, playerIndex: 1 } });
-    expect(r.events[4]).toMatchObject({ sale: null, next: { setIndex: 1, playerIndex: 0 } });
-    expect(r.events[5]).toMatchObject({ setIndex: 1, endsAt: T0 + 17_000 + BREAK });
+    const [countdown, opened, bid, sale, , unsold, breakBefore] = r.events;
+    expect(countdown).toMatchObject({ endsAt: T0 });
+    expect(opened).toMatchObject({ setIndex: 0, playerIndex: 0, windowEndsAt: T0 + 10_000, frozenWindowMs: null });
+    expect(bid).toMatchObject({ setIndex: 0, playerIndex: 0, bid: { team: 'DC', amount: 20_000_000 }, windowEndsAt: T0 + 6_000 });
+    expect(sale).toMatchObject({ setIndex: 0, playerIndex: 0, sale: { team: 'DC', amount: 20_000_000 }, next: { setIndex: 0, playerIndex: 1 } });
+    expect(unsold).toMatchObject({ setIndex: 0, playerIndex: 1, sale: null, next: { setIndex: 1, playerIndex: 0 } });
+    expect(breakBefore).toMatchObject({ setIndex: 1, endsAt: T0 + 17_000 + BREAK });
     const end = r.auction.snapshot();
-    expect(end).toMatchObject({ ended: true, openLot: null, breakEndsAt: null });
+    expect(end).toMatchObject({ ended: true, position: null, openLot: null, setBreak: null, countdownEndsAt: null });
     expect(end.squads.DC).toEqual([{ name: sold.name, price: 20_000_000 }]);
     expect(end.purses.DC).toBe(startingPurse - 20_000_000);
     expect(end.unsold).toHaveLength(2);
@@ -105,7 +109,7 @@ describe('a room auction on its own clock', () => {
     expect(r.auction.pause('MI')).toBe(false);
     expect(r.events.at(-1)).toMatchObject({ type: 'paused', by: 'MI', frozenWindowMs: 3_000 });
     expect(r.auction.bid('RR', { setIndex: 0, playerIndex: 0, amount: 25_000_000 })).toEqual({ ok: false, reason: 'paused' });
-    expect(r.auction.snapshot()).toMatchObject({ paused: true, openLot: { windowEndsAt: null, frozenWindowMs: 3_000 } });
+    expect(r.auction.snapshot()).toMatchObject({ paused: { by: 'MI' }, openLot: { windowEndsAt: null, frozenWindowMs: 3_000 } });
     r.at(T0 + 60_000);
     expect(r.auction.snapshot().squads.MI).toEqual([]);
     expect(r.auction.resume('MI')).toBe(true);
@@ -121,11 +125,11 @@ describe('a room auction on its own clock', () => {
     const r = room([quiet(), quiet('M2')]);
     r.auction.start();
     r.at(T0 + 10_500);
-    expect(r.auction.snapshot().breakEndsAt).toBe(T0 + 10_500 + BREAK);
+    expect(r.auction.snapshot().setBreak).toEqual({ setIndex: 1, endsAt: T0 + 10_500 + BREAK });
     r.auction.pause('MI');
     r.at(T0 + 10_500 + BREAK);
     expect(r.events.at(-1)).toMatchObject({ type: 'lotOpened', setIndex: 1, windowEndsAt: null });
-    expect(r.auction.snapshot()).toMatchObject({ breakEndsAt: null, openLot: { setIndex: 1, frozenWindowMs: 10_000 } });
+    expect(r.auction.snapshot()).toMatchObject({ setBreak: null, paused: { by: 'MI' }, openLot: { setIndex: 1, frozenWindowMs: 10_000 } });
     r.at(T0 + 30_000);
     r.auction.resume('MI');
     expect(r.events.at(-1)).toMatchObject({ type: 'resumed', windowEndsAt: T0 + 40_000 });
@@ -158,6 +162,76 @@ describe('a room auction on its own clock', () => {
     expect(r.auction.pause('MI')).toBe(false);
   });
 
+  it('tells when the countdown ends, and opens the first lot then', () => {
+    const r = room([quiet()]);
+    r.at(1_000);
+    r.auction.start();
+    r.auction.start();
+    expect(r.events).toEqual([{ type: 'countdown', endsAt: 1_000 + T0, t: 1_000 }]);
+    expect(r.auction.snapshot()).toMatchObject({ countdownEndsAt: 1_000 + T0, position: null, openLot: null });
+    r.at(1_000 + T0 - 1);
+    expect(r.events).toHaveLength(1);
+    r.at(1_000 + T0);
+    expect(r.events[1]).toMatchObject({ type: 'lotOpened', t: 1_000 + T0 });
+    expect(r.auction.snapshot().countdownEndsAt).toBeNull();
+  });
+
+  it('pays the extra purse rung by rung, each once per team', () => {
+    const r = room([quiet()]);
+    r.auction.start();
+    const table: [TeamCode, number, object][] = [
+      ['MI', 1, { ok: false, reason: 'notYet' }],
+      ['MI', 0, { ok: true, amount: 20_000_000, purse: startingPurse + 20_000_000 }],
+      ['MI', 0, { ok: false, reason: 'taken' }],
+      // Another team's ladder is its own.
+      ['RR', 0, { ok: true, amount: 20_000_000, purse: startingPurse + 20_000_000 }],
+      ['MI', 1, { ok: true, amount: 30_000_000, purse: startingPurse + 50_000_000 }],
+      ['MI', 2, { ok: true, amount: 50_000_000, purse: startingPurse + 100_000_000 }],
+      ['MI', 2, { ok: false, reason: 'taken' }],
+      ['MI', 3, { ok: false, reason: 'notYet' }],
+    ];
+    for (const [team, rung, result] of table) expect([team, rung, r.auction.reward(team, rung)]).toEqual([team, rung, result]);
+    expect(r.events.filter((e) => e.type === 'purseGranted').map((e) => e.type === 'purseGranted' && [e.team, e.rung])).toEqual([
+      ['MI', 0],
+      ['RR', 0],
+      ['MI', 1],
+      ['MI', 2],
+    ]);
+    expect(r.auction.snapshot()).toMatchObject({ rewards: { MI: 3, RR: 1, DC: 0 }, purses: { MI: startingPurse + 100_000_000 } });
+  });
+
+  it('hands a member\'s team to the computer, which answers the open lot at once', () => {
+    // MI and RR are members; MI is the tree's user team, which the rules treat as human.
+    const wantedByMI = wantedBy('MI');
+    const r = room([wantedByMI, quiet()]);
+    r.auction.start();
+    r.at(T0 + 3_000);
+    expect(r.events.map((e) => e.type)).not.toContain('bidPlaced');
+    expect(r.auction.handOver('MI')).toBe(true);
+    expect(r.auction.humanTeams).toEqual(['RR']);
+    r.at(T0 + 4_000);
+    expect(r.events.at(-1)).toMatchObject({ type: 'bidPlaced', bid: { team: 'MI', amount: 20_000_000 } });
+    expect(r.auction.bid('MI', { setIndex: 0, playerIndex: 0, amount: 25_000_000 })).toEqual({ ok: false, reason: 'not-your-team' });
+    expect(r.auction.bid('RR', { setIndex: 0, playerIndex: 0, amount: 25_000_000 })).toEqual({ ok: true });
+    // The last team members play stays theirs.
+    expect(r.auction.handOver('RR')).toBe(false);
+    expect(r.auction.handOver('DC')).toBe(false);
+  });
+
+  it('keeps a handed-over team quiet through a pause', () => {
+    const wantedByMI = wantedBy('MI');
+    const r = room([wantedByMI, quiet()]);
+    r.auction.start();
+    r.at(T0 + 500);
+    r.auction.pause('RR');
+    r.auction.handOver('MI');
+    r.at(T0 + 30_000);
+    expect(r.events.map((e) => e.type)).not.toContain('bidPlaced');
+    r.auction.resume('RR');
+    r.at(T0 + 31_000);
+    expect(r.events.at(-1)).toMatchObject({ type: 'bidPlaced', bid: { team: 'MI' } });
+  });
+
   it('gives a snapshot of plain JSON that reads back the same', () => {
     const r = room([wantedByDC(), quiet()]);
     r.auction.start();
@@ -165,9 +239,9 @@ describe('a room auction on its own clock', () => {
     const snapshot = r.auction.snapshot();
     expect(JSON.parse(JSON.stringify(snapshot))).toEqual(snapshot);
     expect(snapshot).toMatchObject({
-      seed: 7,
-      members: ['MI', 'RR'],
       at: T0 + 1_500,
+      countdownEndsAt: null,
+      paused: null,
       position: { setIndex: 0, playerIndex: 0 },
       openLot: { setIndex: 0, playerIndex: 0, bid: { team: 'DC', amount: 20_000_000 }, windowEndsAt: T0 + 6_000 },
     });

@@ -82,8 +82,8 @@ export interface RoomHooks {
   lotOpened?(lot: LotState): void;
   /** A bid has been placed on the open lot; its bid window already runs (or waits frozen). */
   bidPlaced?(lot: LotState): void;
-  /** A lot's result and the move to the next lot, just written to the store. */
-  lotSettled?(settlement: LotSettlement): void;
+  /** A lot's result and the move to the next lot, just written to the store; `position` is the settled lot's. */
+  lotSettled?(settlement: LotSettlement, position: LotPosition): void;
   /**
    * A set has ended and the first lot of set `setIndex` is due. Without this
    * hook it opens at once; with it, when `openNext` is called (which does
@@ -426,8 +426,9 @@ export class AuctionEngine {
   }
 
   private settle(settlement: LotSettlement): void {
+    const { position } = this.positions();
     this.dispatch(actions.lot.settled(settlement));
-    this.hooks.lotSettled?.(settlement);
+    this.hooks.lotSettled?.(settlement, position);
   }
 
   private showResult(lot: PlayerRecord, bid: Bid | null, flash: ResultFlash, fast: boolean, bySkip: boolean, after: AfterResult): void {
@@ -483,7 +484,8 @@ export class AuctionEngine {
    * Chooses the computer team that answers the lot as it stands and schedules
    * its bid a second from now, replacing any bid still pending. The bid
    * belongs to this lot: it is dropped if the lot is no longer open when it
-   * falls due. Public for the benchmark; the screen never calls it.
+   * falls due. Public for the benchmark and for a room's server, whose human
+   * teams can become the computer's mid-lot; the screen never calls it.
    */
   runComputerBidders(): void {
     const open = this.openPhase();
