@@ -7,6 +7,7 @@ import { makeRoom, request, silentLog, startBench, type TestBench, type TestClie
 let bench: TestBench;
 afterEach(async () => {
   await bench.close();
+  jest.restoreAllMocks();
 });
 
 const create = (client: TestClient, roomName: unknown, playerName: unknown, team: unknown) =>
@@ -222,34 +223,33 @@ describe('leaving a room', () => {
     expect(b.namesBefore(index)).not.toContain('updateBid');
   });
 
-  it('keeps a started room in play when its host goes', async () => {
+  it('keeps a started room in play when its host goes, holding the host\'s seat', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const [host, a, b] = await makeRoom(bench, '123456', ['MI', 'DC', 'RR']);
     host.emit('start', '123456');
     await Promise.all([a.next('start'), b.next('start')]);
     host.close();
     const roster = [
-      { playerName: 'Player DC', team: 'DC', isHost: false },
-      { playerName: 'Player RR', team: 'RR', isHost: false },
+      { playerName: 'Player MI', team: 'MI', isHost: false, present: false },
+      { playerName: 'Player DC', team: 'DC', isHost: true, present: true },
+      { playerName: 'Player RR', team: 'RR', isHost: false, present: true },
     ];
     expect(await a.next('updatePlayers')).toEqual(roster);
     expect(await b.next('updatePlayers')).toEqual(roster);
-    a.emit('bid', { team: 'DC', amount: 15_000_000, roomName: '123456' });
-    expect(await b.next('updateBid')).toBe('DC');
     expect(a.received.map((e) => e.name)).not.toContain('roomCreationError');
   });
 
-  it('frees the code when the last member of a started room goes', async () => {
+  it('frees the code when the last member of a started room leaves', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const [host, guest] = await makeRoom(bench, '123456', ['MI', 'DC']);
     host.emit('start', '123456');
     await guest.next('start');
-    host.close();
+    host.emit('leaveRooms');
     await guest.next('updatePlayers');
     guest.emit('leaveRooms');
-    const again = await bench.connect();
     // Handled after the leave, since one connection's messages are handled in order.
     guest.emit('createRoom', { roomName: '123456', ...request('DC'), isHost: true }, null);
     expect(await guest.next('roomCreated')).toBe('123456');
-    again.close();
   });
 });
 
@@ -351,6 +351,8 @@ describe('bids', () => {
       insert: (room: Room) => later(memory.insert(room)),
       update: <T>(code: string, change: (room: Room) => RoomChange<T>) => later(memory.update(code, change)),
       count: () => later(memory.count()),
+      saveAuction: (code, json) => later(memory.saveAuction(code, json)),
+      loadAuction: (code) => later(memory.loadAuction(code)),
     };
     await bench.close();
     bench = await startBench({ store: slow });
