@@ -12,7 +12,6 @@ import sirv from 'sirv';
 import { Server } from 'socket.io';
 
 import { realScheduler, type Scheduler } from '../src/auction/clock/scheduler';
-
 import type { PlayerRecord } from '../src/data/players';
 import type { TeamCode } from '../src/data/teams';
 import {
@@ -77,7 +76,6 @@ export interface RoomServer {
 
 // The largest valid message is a few hundred bytes.
 export const DEFAULT_MAX_MESSAGE_BYTES = 4 * 1024;
-
 
 export async function createRoomServer(options: RoomServerOptions = {}): Promise<RoomServer> {
   const host = options.host ?? '127.0.0.1';
