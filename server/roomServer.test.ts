@@ -8,6 +8,7 @@ import { makeRoom, request, silentLog, startBench, type TestBench, type TestClie
 let bench: TestBench;
 afterEach(async () => {
   await bench.close();
+  jest.restoreAllMocks();
 });
 
 const create = (client: TestClient, roomName: unknown, playerName: unknown, team: unknown) =>
@@ -223,34 +224,33 @@ describe('leaving a room', () => {
     expect(b.namesBefore(index)).not.toContain('updateBid');
   });
 
-  it('keeps a started room in play when its host goes', async () => {
+  it('keeps a started room in play when its host goes, holding the host\'s seat', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const [host, a, b] = await makeRoom(bench, '123456', ['MI', 'DC', 'RR']);
     host.emit('start', '123456');
     await Promise.all([a.next('start'), b.next('start')]);
     host.close();
     const roster = [
-      { playerName: 'Player DC', team: 'DC', isHost: false },
-      { playerName: 'Player RR', team: 'RR', isHost: false },
+      { playerName: 'Player MI', team: 'MI', isHost: false, present: false },
+      { playerName: 'Player DC', team: 'DC', isHost: true, present: true },
+      { playerName: 'Player RR', team: 'RR', isHost: false, present: true },
     ];
     expect(await a.next('updatePlayers')).toEqual(roster);
     expect(await b.next('updatePlayers')).toEqual(roster);
-    a.emit('bid', { team: 'DC', amount: 15_000_000, roomName: '123456' });
-    expect(await b.next('updateBid')).toBe('DC');
     expect(a.received.map((e) => e.name)).not.toContain('roomCreationError');
   });
 
-  it('frees the code when the last member of a started room goes', async () => {
+  it('frees the code when the last member of a started room leaves', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const [host, guest] = await makeRoom(bench, '123456', ['MI', 'DC']);
     host.emit('start', '123456');
     await guest.next('start');
-    host.close();
+    host.emit('leaveRooms');
     await guest.next('updatePlayers');
     guest.emit('leaveRooms');
-    const again = await bench.connect();
     // Handled after the leave, since one connection's messages are handled in order.
     guest.emit('createRoom', { roomName: '123456', ...request('DC'), isHost: true }, null);
     expect(await guest.next('roomCreated')).toBe('123456');
-    again.close();
   });
 });
 
@@ -352,6 +352,8 @@ describe('bids', () => {
       insert: (room: Room) => later(memory.insert(room)),
       update: <T>(code: string, change: (room: Room) => RoomChange<T>) => later(memory.update(code, change)),
       count: () => later(memory.count()),
+      saveAuction: (code, json) => later(memory.saveAuction(code, json)),
+      loadAuction: (code) => later(memory.loadAuction(code)),
     };
     await bench.close();
     bench = await startBench({ store: slow });
@@ -477,7 +479,7 @@ describe('caps per client address', () => {
     ['leaves the waiting room', (host: TestClient) => host.emit('leaveRooms'), roomTexts.hostLeft],
     ['drops its connection', (host: TestClient) => host.close(), roomTexts.hostLeft],
     [
-      'leaves the room after starting it, and the room plays on',
+      'leaves the room after starting it, and the room plays on with the guest as host',
       (host: TestClient) => {
         host.emit('start', '111111');
         host.emit('leaveRooms');
@@ -492,7 +494,7 @@ describe('caps per client address', () => {
 
     go(host);
     if (guestTold) expect(await guest.next('roomCreationError')).toBe(guestTold);
-    else expect(await guest.next('updatePlayers')).toEqual([{ playerName: 'Player DC', team: 'DC', isHost: false }]);
+    else expect(await guest.next('updatePlayers')).toEqual([{ playerName: 'Player DC', team: 'DC', isHost: true, present: true }]);
     expect(await create(other, '222222', 'B', 'RR')).toEqual({ ok: true, roomName: '222222' });
     expect(await create(await bench.connect(), '333333', 'C', 'GT')).toEqual({ ok: false, error: capTexts.rooms });
   });
@@ -513,6 +515,8 @@ describe('caps per client address', () => {
       insert: (room: Room) => new Promise((resolve) => setTimeout(() => resolve(memory.insert(room)), 20)),
       update: (code, change) => memory.update(code, change),
       count: () => memory.count(),
+      saveAuction: (code, json) => memory.saveAuction(code, json),
+      loadAuction: (code) => memory.loadAuction(code),
     };
     bench = await startBench({ store: slow, maxRoomsPerAddress: 1 });
     const [a, b] = [await bench.connect(), await bench.connect()];

@@ -1,15 +1,18 @@
 /**
  * The room server: Socket.IO on one HTTP server that also serves the web
  * build and a health check. Everything a client sends is checked here; the
- * rules of a room are in rooms.ts, the rooms themselves in a RoomStore.
+ * rules of a room are in rooms.ts, the rooms themselves in a RoomStore, and
+ * the auctions of started rooms, with their seats, in roomAuctions.ts.
  */
 import { existsSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { isIP, type AddressInfo } from 'node:net';
 
 import sirv from 'sirv';
-import { Server, type Socket } from 'socket.io';
+import { Server } from 'socket.io';
 
+import { realScheduler, type Scheduler } from '../src/auction/clock/scheduler';
+import type { PlayerRecord } from '../src/data/players';
 import type { TeamCode } from '../src/data/teams';
 import {
   bidInputSchema,
@@ -19,16 +22,18 @@ import {
   joinRoomInputSchema,
   ROOM_CAPACITY,
   startInputSchema,
-  type ClientMessageName,
   type CreateRoomAck,
-  type ServerToClientEvents,
 } from '../src/multiplayer/messages';
-import { AddressCaps, capTexts, clientAddress, defaultAddressCaps, type Release } from './addressCaps';
+import { PROTOCOL_VERSION } from '../src/multiplayer/auctionMessages';
+import { AddressCaps, capTexts, clientAddress, defaultAddressCaps } from './addressCaps';
 import { DropLog } from './dropLog';
 import { KnownHosts, originAllowed } from './origins';
 import { defaultRateLimit, RateLimiter, type RateLimitOptions } from './rateLimit';
-import { admit, newRoom, roomTexts, rosterOf, startedBy, withoutMember } from './rooms';
+import { createAuctionRooms, DEFAULT_SEAT_GRACE_MS } from './roomAuctions';
+import { admit, departed, newRoom, roomTexts, rosterOf, startedBy } from './rooms';
 import { InMemoryRoomStore, type RoomStore } from './roomStore';
+import { newSeatToken, seatHashOf } from './seats';
+import type { RoomIo, RoomSocket } from './sockets';
 
 export interface ServerLog {
   info(...values: unknown[]): void;
@@ -64,6 +69,16 @@ export interface RoomServerOptions {
   /** The clock of the rate limiter and of the once-a-minute drop lines. */
   now?: () => number;
   log?: ServerLog;
+  /** The timers and clock of the rooms' auctions and seats; the real ones unless given. */
+  scheduler?: Scheduler;
+  /** How long a dropped member's seat is held once its room has started. */
+  seatGraceMs?: number;
+  /** The break between two sets of a room's auction. */
+  setBreakMs?: number;
+  /** Each room's valuation seed; random unless given. */
+  auctionSeed?: () => number;
+  /** The player list rooms' auctions draw from; the app's catalogue unless given. */
+  catalogue?: readonly PlayerRecord[];
 }
 
 export interface RoomServer {
@@ -75,18 +90,6 @@ export interface RoomServer {
 
 // The largest valid message is a few hundred bytes.
 export const DEFAULT_MAX_MESSAGE_BYTES = 4 * 1024;
-
-type ClientEvents = Record<ClientMessageName, (...args: unknown[]) => void>;
-interface ConnectionData {
-  /** The room this connection is in, mirrored from the store so a bid needs no store look-up. */
-  room?: { code: string; team: TeamCode };
-  /** The client address, as the caps count it. */
-  address: string;
-  /** The room this connection created and is still in, with the slot it holds under the room cap. */
-  hosting?: { code: string; release: Release };
-}
-type RoomSocket = Socket<ClientEvents, ServerToClientEvents, Record<string, never>, ConnectionData>;
-type RoomIo = Server<ClientEvents, ServerToClientEvents, Record<string, never>, ConnectionData>;
 
 function cap(name: string, value: number): number {
   if (!(value >= 1) || (!Number.isInteger(value) && value !== Infinity)) throw new Error(`${name} must be a whole number of 1 or more, not ${value}.`);
@@ -219,19 +222,31 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
 
     socket.on('createRoom', (...args) => inOrder(() => createRoom(socket, args)));
     socket.on('joinRoom', (...args) => inOrder(() => joinRoom(socket, args)));
-    socket.on('leaveRooms', () => inOrder(() => leave(socket)));
+    socket.on('leaveRooms', () => inOrder(() => leave(socket, 'left')));
     socket.on('start', (...args) => inOrder(() => start(socket, args)));
     socket.on('bid', (...args) => inOrder(() => bid(socket, args)));
     socket.on('disconnect', () =>
       inOrder(async () => {
         try {
-          await leave(socket);
+          await leave(socket, 'dropped');
         } finally {
           drops.forget(socket.id);
         }
       }),
     );
+    auctions.listen(socket, inOrder);
   });
+
+  const auctions = createAuctionRooms(
+    { io, store, log, enter, announce },
+    {
+      scheduler: options.scheduler ?? realScheduler,
+      seatGraceMs: options.seatGraceMs ?? DEFAULT_SEAT_GRACE_MS,
+      setBreakMs: options.setBreakMs,
+      seed: options.auctionSeed,
+      catalogue: options.catalogue,
+    },
+  );
 
   function dropped(socket: RoomSocket, event: string, reason: string) {
     drops.drop(socket.id, `"${event}" ${reason}`, `Dropped "${event}" from ${socket.id}: ${reason}`);
@@ -251,9 +266,11 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     // address waiting on the store at once cannot all slip under the cap.
     const release = caps.openRoom(socket.data.address);
     if (!release) return refuse(capTexts.rooms);
+    const seatToken = newSeatToken();
+    const host = { id: socket.id, playerName, team, seatHash: seatHashOf(seatToken) };
     let inserted = false;
     try {
-      inserted = await store.insert(newRoom(roomName, { id: socket.id, playerName, team }));
+      inserted = await store.insert(newRoom(roomName, host));
     } finally {
       if (!inserted) release();
     }
@@ -262,6 +279,7 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     socket.data.hosting = { code: roomName, release };
     socket.emit('roomCreated', roomName);
     ack?.({ ok: true, roomName });
+    giveSeat(socket, roomName, team, seatToken);
     await announce(roomName);
   }
 
@@ -270,7 +288,9 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     if (!parsed.success) return void socket.emit('roomCreationError', firstRefusal(parsed.issues));
     const { roomName, playerName, team } = parsed.data;
 
-    const outcome = await store.update(roomName, (room) => admit(room, { id: socket.id, playerName, team }, ROOM_CAPACITY));
+    const seatToken = newSeatToken();
+    const newcomer = { id: socket.id, playerName, team, seatHash: seatHashOf(seatToken) };
+    const outcome = await store.update(roomName, (room) => admit(room, newcomer, ROOM_CAPACITY));
     if (outcome === undefined) return void socket.emit('roomCreationError', roomTexts.noRoom);
     if (outcome !== 'joined') {
       const text = outcome === 'teamTaken' ? roomTexts.teamTaken(team) : roomTexts[outcome];
@@ -278,7 +298,13 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     }
     await enter(socket, roomName, team);
     socket.emit('roomJoined', roomName);
+    giveSeat(socket, roomName, team, seatToken);
     await announce(roomName);
+  }
+
+  /** The member's seat token, its way back into its seat; only ever sent to that member. */
+  function giveSeat(socket: RoomSocket, roomName: string, team: TeamCode, seatToken: string) {
+    socket.emit('seat', { v: PROTOCOL_VERSION, roomName, team, seatToken });
   }
 
   /**
@@ -287,17 +313,18 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
    */
   async function announce(code: string) {
     const room = await store.get(code);
-    if (room) io.to(code).emit('updatePlayers', rosterOf(room.members));
+    if (room) io.to(code).emit('updatePlayers', rosterOf(room));
   }
 
   /** A connection is in one room at a time: coming into a room takes it out of the one it was in. */
   async function enter(socket: RoomSocket, code: string, team: TeamCode) {
-    if (socket.data.room && socket.data.room.code !== code) await leave(socket);
+    if (socket.data.room && socket.data.room.code !== code) await leave(socket, 'left');
     socket.data.room = { code, team };
     socket.join(code);
   }
 
-  async function leave(socket: RoomSocket) {
+  /** `how`: the member left, or its connection dropped (which a started room holds its seat through). */
+  async function leave(socket: RoomSocket, how: 'left' | 'dropped') {
     const code = socket.data.room?.code;
     if (code === undefined) return;
     socket.data.room = undefined;
@@ -308,8 +335,9 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
       socket.data.hosting.release();
       socket.data.hosting = undefined;
     }
-    const departure = await store.update(code, (room) => withoutMember(room, socket.id));
+    const departure = await store.update(code, (room) => departed(room, socket.id, how));
     if (!departure?.left) return;
+    await auctions.departed(code, departure);
     if (!departure.closed) return announce(code);
     for (const member of departure.remaining) {
       const other = io.sockets.sockets.get(member.id);
@@ -326,8 +354,11 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     if (!parsed.success) return dropped(socket, 'start', 'not a room code');
     const code = parsed.data;
     if (socket.data.room?.code !== code) return dropped(socket, 'start', 'not a member of that room');
-    if (!(await store.update(code, (room) => startedBy(room, socket.id)))) return dropped(socket, 'start', 'not the host');
+    const outcome = await store.update(code, (room) => startedBy(room, socket.id));
+    if (outcome === 'notHost' || outcome === undefined) return dropped(socket, 'start', 'not the host');
+    if (outcome === 'already') return dropped(socket, 'start', 'the room has started already');
     socket.to(code).emit('start', code);
+    await auctions.begin(code);
   }
 
   function bid(socket: RoomSocket, args: unknown[]) {
@@ -339,6 +370,7 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     if (roomName === '' && !room) return;
     if (room?.code !== roomName) return dropped(socket, 'bid', 'not a member of that room');
     if (room.team !== team) return dropped(socket, 'bid', 'not its own team');
+    if (auctions.runs(roomName)) return dropped(socket, 'bid', 'the server runs this room\'s auction');
     socket.to(roomName).emit('updateBid', team);
   }
 
@@ -360,6 +392,7 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
       new Promise<void>((resolve) => {
         // io.close disconnects every socket and closes the HTTP server; idle
         // keep-alive connections would hold that close open, so end them too.
+        auctions.closeAll();
         void io.close(() => resolve());
         http.closeAllConnections();
       }),

@@ -5,6 +5,7 @@ import { Server, type Socket as ServerSocket } from 'socket.io';
 
 import { createRoomServer } from '../../server/roomServer';
 import type { RoomLink } from '../screens/shell/roomLink';
+import type { AuctionSnapshotMessage } from './auctionMessages';
 import type { RosterEntry } from './messages';
 import { RoomConnection, type ConnectionOptions } from './RoomConnection';
 
@@ -242,11 +243,11 @@ it('plays a room through the real room server', async () => {
     expect((await hostRoster).map((entry) => entry.team)).toEqual(['CSK', 'RCB']);
 
     const started = new Promise<unknown>((resolve) => guest.on('start', resolve));
+    // The server runs the room's auction from the start: every member gets its snapshot.
+    const snapshot = new Promise<AuctionSnapshotMessage>((resolve) => guest.on('auctionSnapshot', resolve));
     host.send('start', '777777');
     await started;
-    const relayed = new Promise<string>((resolve) => host.on('updateBid', resolve));
-    guest.send('bid', { team: 'RCB', amount: 25_000_000, roomName: '777777' });
-    expect(await relayed).toBe('RCB');
+    expect((await snapshot).snapshot.seats.map((seat) => seat.team)).toEqual(['CSK', 'RCB']);
   } finally {
     connections.forEach((connection) => connection.close());
     connections = [];

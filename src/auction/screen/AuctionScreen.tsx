@@ -24,13 +24,14 @@ import { actions } from '../../state/store';
 import { realScheduler, type Scheduler } from '../clock/scheduler';
 import { AuctionEngine, type AnnouncerPort, type AuctionSession } from '../engine';
 import { placeBidEnabled } from '../rules/placeBid';
+import { rewardLadder } from '../rules/purseRewards';
 import { PauseDialog } from './PauseDialog';
 import { ResultFlash } from './ResultFlash';
 import { useScreenAdverts } from './useScreenAdverts';
 import { usePulse } from './usePulse';
 
-/** The extra purse each rewarded advert grants, rung by rung, once per visit. */
-export const rewardLadder = [20_000_000, 30_000_000, 50_000_000] as const;
+// The extra purse each rewarded advert grants, rung by rung, once per visit.
+export { rewardLadder } from '../rules/purseRewards';
 
 export interface AuctionScreenProps {
   navigation: AppNavigation;
