@@ -188,6 +188,7 @@ describe('the server process', () => {
   it.each([
     ['MAX_CONNECTIONS_PER_ADDRESS', '0', 'MAX_CONNECTIONS_PER_ADDRESS must be a whole number of 1 or more, not "0".'],
     ['MAX_ROOMS_PER_ADDRESS', '2.5', 'MAX_ROOMS_PER_ADDRESS must be a whole number of 1 or more, not "2.5".'],
+    ['SEAT_GRACE_SECONDS', 'soon', 'SEAT_GRACE_SECONDS must be a whole number of 1 or more, not "soon".'],
     ['TRUST_PROXY', 'maybe', 'TRUST_PROXY must be 1 or 0 (or true or false), not "maybe".'],
     ['ALLOWED_HOSTS', 'https://play.example', '"https://play.example" is not a host name'],
   ])('will not start with %s=%s', async (name, value, message) => {

@@ -22,6 +22,8 @@ function readCap(name: string, text: string | undefined): number | undefined {
   return value;
 }
 
+const seconds = (value: number | undefined) => (value === undefined ? undefined : value * 1000);
+
 function readSwitch(name: string, text: string | undefined): boolean {
   const word = (text ?? '').trim().toLowerCase();
   if (['', '0', 'false', 'no', 'off'].includes(word)) return false;
@@ -40,6 +42,8 @@ async function main() {
     maxConnectionsPerAddress: readCap('MAX_CONNECTIONS_PER_ADDRESS', process.env.MAX_CONNECTIONS_PER_ADDRESS),
     maxRoomsPerAddress: readCap('MAX_ROOMS_PER_ADDRESS', process.env.MAX_ROOMS_PER_ADDRESS),
     trustProxy: readSwitch('TRUST_PROXY', process.env.TRUST_PROXY),
+    seatGraceMs: seconds(readCap('SEAT_GRACE_SECONDS', process.env.SEAT_GRACE_SECONDS)),
+    setBreakMs: seconds(readCap('SET_BREAK_SECONDS', process.env.SET_BREAK_SECONDS)),
   });
   console.log(`Room server listening on ${server.url}`);
 
