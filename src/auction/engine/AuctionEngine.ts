@@ -42,6 +42,7 @@ import { placeBidEnabled } from '../rules/placeBid';
 import { skipOutcome } from '../rules/skip';
 import { playerSoundKey } from '../../audio/playerSoundKey';
 import type { Bid } from '../rules/types';
+import type { AuctionDriver } from './driver';
 import type { AfterResult, LotPhase } from './lotPhase';
 import type { EnginePorts } from './ports';
 import { appSession, type AuctionSession } from './session';
@@ -50,7 +51,7 @@ import { initialView, type AuctionView, type ResultFlash } from './view';
 type Listener = () => void;
 type OpenPhase = Extract<LotPhase, { kind: 'open' }>;
 
-export class AuctionEngine {
+export class AuctionEngine implements AuctionDriver {
   private readonly ports: EnginePorts;
   private readonly catalogue: readonly PlayerRecord[];
   private readonly session: AuctionSession;
@@ -108,6 +109,7 @@ export class AuctionEngine {
         fastMode: phase.kind === 'result' && phase.fast,
         lotOpen: phase.kind === 'open',
         ended: phase.kind === 'ended',
+        room: null,
       };
     }
     return this.view;
