@@ -1,6 +1,6 @@
 import { createClock } from '@sinonjs/fake-timers';
 
-import { schedulerFromClock } from '../auction/clock/scheduler';
+import { schedulerFromClock, type Scheduler } from '../auction/clock/scheduler';
 import { makePlayer } from '../auction/rules/testFixtures';
 import type { PlayerRecord } from '../data/players';
 import { CRORE, startingPurse } from '../data/squadRules';
@@ -60,16 +60,24 @@ export interface RoomSetup {
   preloaded?: Partial<RootState>;
   connected?: boolean;
   start?: boolean;
+  /** The timers the feed runs on; a fake clock of its own unless given. */
+  scheduler?: Scheduler;
+  /** Where the feed's notices go besides `notices`. */
+  notify?: (text: string) => void;
 }
 
 /** A room's feed over a fake connection, with a real store and a fake clock that starts at 0. */
-export function roomSetup({ auction, preloaded, connected = true, start = true }: RoomSetup = {}) {
+export function roomSetup({ auction, preloaded, connected = true, start = true, scheduler: given, notify }: RoomSetup = {}) {
   const clock = createClock(0);
-  const scheduler = schedulerFromClock(clock);
+  const scheduler = given ?? schedulerFromClock(clock);
   const store = makeStore({ ...preloaded, auctionState: { ...initialAuctionState(), isMultiPlayer: true, userTeam: 'MI', seat, ...auction } });
   const room = fakeRoom(connected);
   const notices: string[] = [];
-  const feed = new RoomAuctionFeed({ link: room.link, store, scheduler, notify: (text) => notices.push(text), catalogue: roomCatalogue });
+  const feed = new RoomAuctionFeed({ link: room.link, store, scheduler, notify: (text) => {
+      notices.push(text);
+      notify?.(text);
+    },
+    catalogue: roomCatalogue });
   if (start) feed.start();
   return {
     clock,
