@@ -242,6 +242,13 @@ describe('the seat', () => {
     expect(s.room.requestsNamed('takeSeat').map((r) => r.payload)).toEqual([{ v: PROTOCOL_VERSION, roomName: '654321', seatToken: 'Z'.repeat(40) }]);
   });
 
+  test('for another team than the one picked: the device plays the team the server seats it for', () => {
+    const s = roomSetup({ auction: { seat: undefined } });
+    s.room.deliver('seat', { v: PROTOCOL_VERSION, roomName: '654321', team: 'DC', seatToken: 'Z'.repeat(40) });
+    expect(s.store.getState().auctionState).toMatchObject({ userTeam: 'DC', seat: { team: 'DC' } });
+    expect(treeFromStorage(JSON.stringify(s.store.getState())).outcome.kind).toBe('restored');
+  });
+
   test('kept from an earlier run: taken back on connecting, its snapshot applied, and the auction reopened that first time only', async () => {
     const s = roomSetup({ connected: false });
     const seen = changes(s);

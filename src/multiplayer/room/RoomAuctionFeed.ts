@@ -145,6 +145,8 @@ export class RoomAuctionFeed {
       this.held = [];
     }
     this.storedSeat = false;
+    // The room's server says which team this device plays; a seat is only ever for the user's own team.
+    if (this.store.getState().auctionState.userTeam !== seat.team) this.store.dispatch(actions.auctionState.setUserTeam(seat.team));
     this.store.dispatch(actions.auctionState.setSeat(seat));
     this.clock.start();
   }
@@ -241,6 +243,8 @@ export class RoomAuctionFeed {
         if (!state.auctionState.isAuctionEnded && state.auctionState.currentplayerIndex !== null) {
           this.store.dispatch(actions.auctionState.setIsAuctionEnded(true));
         }
+        // Nothing is timed by the server's clock any more.
+        this.clock.stop();
         return true;
       default:
         return true;

@@ -102,6 +102,7 @@ export class RoomFollower implements AuctionDriver {
   private endDialog: 'ranking' | 'squad' | null = null;
   private seatLost = false;
   private bidding = false;
+  private claiming = false;
   private lastNumeral = 0;
 
   constructor(ports: FollowerPorts) {
@@ -155,8 +156,14 @@ export class RoomFollower implements AuctionDriver {
   /** The extra-purse advert paid out: the server is asked for the next rung; the purse changes when it grants it. */
   claimPurseReward(): void {
     const rung = this.view.room?.rewardsTaken ?? 0;
-    if (this.disposed || rung > 2) return;
-    this.tell(this.ports.feed.ask('purseReward', { rung: rung as 0 | 1 | 2 }));
+    // A second reward before the first is answered would ask for the same rung again.
+    if (this.disposed || this.claiming || rung > 2) return;
+    this.claiming = true;
+    this.tell(
+      this.ports.feed.ask('purseReward', { rung: rung as 0 | 1 | 2 }).finally(() => {
+        this.claiming = false;
+      }),
+    );
   }
 
   // Skips are not offered in a room, and no advert of a member's stops it.
