@@ -197,7 +197,7 @@ export class RoomFollower implements AuctionDriver {
   private event(event: AuctionEventBody): void {
     switch (event.type) {
       case 'lotOpened': {
-        this.flash = null;
+        // A lot that opens while the last result still flashes is shown once the flash is over.
         const lot = this.lotAt(event.setIndex, event.playerIndex);
         if (lot) this.play(playerSoundKey(lot.name));
         return;
