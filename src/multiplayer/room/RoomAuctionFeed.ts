@@ -143,6 +143,7 @@ export class RoomAuctionFeed {
       // Another room, another auction.
       this.room = null;
       this.held = [];
+      this.behind = false;
     }
     this.storedSeat = false;
     // The room's server says which team this device plays; a seat is only ever for the user's own team.
@@ -170,6 +171,7 @@ export class RoomAuctionFeed {
       this.store.dispatch(actions.auctionState.clearSeat());
       this.room = null;
       this.held = [];
+      this.behind = false;
       this.clock.stop();
       this.notify(ack.reason);
       this.emit({ kind: 'seatLost', reason: ack.reason });
