@@ -50,6 +50,7 @@ import { placeBidEnabled } from '../rules/placeBid';
 import { skipOutcome } from '../rules/skip';
 import { playerSoundKey } from '../../audio/playerSoundKey';
 import type { Bid } from '../rules/types';
+import type { AuctionDriver } from './driver';
 import type { AfterResult, LotPhase } from './lotPhase';
 import type { EnginePorts } from './ports';
 import { appSession, type AuctionSession } from './session';
@@ -92,7 +93,7 @@ export interface RoomHooks {
   betweenSets?(setIndex: number, openNext: () => void): void;
 }
 
-export class AuctionEngine {
+export class AuctionEngine implements AuctionDriver {
   private readonly ports: EnginePorts;
   private readonly catalogue: readonly PlayerRecord[];
   private readonly session: AuctionSession;
@@ -152,6 +153,7 @@ export class AuctionEngine {
         fastMode: phase.kind === 'result' && phase.fast,
         lotOpen: phase.kind === 'open',
         ended: phase.kind === 'ended',
+        room: null,
       };
     }
     return this.view;
