@@ -35,7 +35,15 @@ async function serve(kind: Kind, webDir: string) {
   let port: number;
   if (kind === 'room') {
     const quiet = { info: () => undefined, warn: () => undefined };
-    const server = await createRoomServer({ port: 0, host: HOST, webDir, log: quiet });
+    // Every simulated client comes from 127.0.0.1, so the per-address caps are lifted.
+    const server = await createRoomServer({
+      port: 0,
+      host: HOST,
+      webDir,
+      log: quiet,
+      maxConnectionsPerAddress: Infinity,
+      maxRoomsPerAddress: Infinity,
+    });
     port = server.port;
   } else {
     // The least a relay can do: join a room, pass bids on to the others in it.

@@ -166,9 +166,52 @@ export interface PreferenceParams {
   tilt: number;
   /** A marquee row's best team: any team it names ('any'), or the one it names with the fewest best-team rows so far ('even'). */
   bestTeam: 'any' | 'even';
+  /**
+   * Exchanges made after the draw, in order: the first team leaves the first
+   * row's list and the second team the second row's, each taking the other's
+   * place there, so every team keeps its number of rows. Rows are given by
+   * player name; an exchange that no longer fits the lists stops the generator.
+   */
+  exchanges: readonly Exchange[];
 }
 
-export const preferenceParams: PreferenceParams = { demandLean: 0.04339697741792553, spread: 0, tilt: 0, bestTeam: 'even' };
+export interface Exchange {
+  rows: readonly [string, string];
+  teams: readonly [TeamCode, TeamCode];
+}
+
+export const preferenceParams: PreferenceParams = {
+  demandLean: 0.04339697741792553, spread: 0, tilt: 0, bestTeam: 'even',
+  // Found with the simulator on seeds 1-200 with a passive user, one at a time:
+  // each round tried exchanges between teams that top the ranking often and teams
+  // that rarely do, and kept the one that best evened out who tops it (checking
+  // squad size, spend, role minimums and unsold early lots). As drawn, SRH was
+  // best team for two marquee rows and wanted cheap uncapped level-1 rows nobody
+  // else did, so it scored highest; LSG, with the fewest rows, most of them
+  // costly marquee ones, spent its purse on few players and never topped it.
+  // Some exchanges move a row that an earlier one moved, so keep them in order.
+  exchanges: [
+    { rows: ['Sheduk Aki Shebar', 'Ifoza Mafonath'], teams: ['SRH', 'RR'] },
+    { rows: ['Usaju Chivel', 'Bitho Shazish'], teams: ['CSK', 'RCB'] },
+    { rows: ['Ane Nothe Shawe', 'Dimul Thedim'], teams: ['KKR', 'SRH'] },
+    { rows: ['Bali Juvo Wedathor', 'Brelu Tiwov'], teams: ['KKR', 'GT'] },
+    { rows: ['F. Walith', 'Matol Shuhir'], teams: ['RCB', 'KKR'] },
+    { rows: ['Promend Bruthesh', 'Fatav Sewer Rakik'], teams: ['CSK', 'KKR'] },
+    { rows: ['Thiha Bogithi Sofuwo', 'Pritis Karanol'], teams: ['LSG', 'DC'] },
+    { rows: ['Pralun Fara Vimer', 'Eda Denand'], teams: ['LSG', 'PBKS'] },
+    { rows: ['Ofe Bati', 'Cholu Napas'], teams: ['CSK', 'KKR'] },
+    { rows: ['Reze Vanun', 'Wune Foratil'], teams: ['LSG', 'SRH'] },
+    { rows: ['Ika Dimin', 'Ofe Bati'], teams: ['LSG', 'DC'] },
+    { rows: ['Floni Voshand', 'Danawi Jahavar'], teams: ['LSG', 'PBKS'] },
+    { rows: ['Webir Pazol', 'Fethar Hesher'], teams: ['LSG', 'RCB'] },
+    { rows: ['Promend Bruthesh', 'Fladeth Zunilal Amachu'], teams: ['KKR', 'SRH'] },
+    { rows: ['Timith Zihu-Pezok', 'Vetel Vudal'], teams: ['GT', 'SRH'] },
+    { rows: ['Danawi Jahavar', 'Cholu Napas'], teams: ['LSG', 'CSK'] },
+    { rows: ['Waka Nirar', 'Jewokar Isheba'], teams: ['RR', 'RCB'] },
+    { rows: ['Ubas Chawon', 'Feli Mere-Lano'], teams: ['RCB', 'KKR'] },
+    { rows: ['Ewi Nometh', 'Brecha Itekar'], teams: ['GT', 'LSG'] },
+  ],
+};
 
 /** The catalogue interleaves sets: this many runs of one set code. */
 export const setRuns = 132;
@@ -243,7 +286,7 @@ function assignBasePrices(rng: Rng, bySet: Draft[][]): void {
   fail('no base-price assignment found');
 }
 
-function assignPreferences(rng: Rng, bySet: Draft[][], params: PreferenceParams): void {
+function assignPreferences(rng: Rng, bySet: Draft[][], params: PreferenceParams, nameOf: ReadonlyMap<Draft, string>): void {
   // Which rows name a team: as many per set as planned.
   const preferring: Draft[] = [];
   const silent: Draft[] = [];
@@ -296,6 +339,7 @@ function assignPreferences(rng: Rng, bySet: Draft[][], params: PreferenceParams)
     break;
   }
   if (preferring.some((draft) => draft.teamPreference.length === 0)) fail('no preference assignment found');
+  exchange(bySet, preferring, params.exchanges, nameOf);
 
   const singles = shuffle(rng, preferring.filter((draft) => draft.teamPreference.length === 1));
   for (const draft of singles.slice(0, blankThenOne)) draft.teamPreference = ['', ...draft.teamPreference];
@@ -313,6 +357,23 @@ function assignPreferences(rng: Rng, bySet: Draft[][], params: PreferenceParams)
     draft.bestTeam = pick(rng, open) as TeamCode;
     bestCount.set(draft.bestTeam, (bestCount.get(draft.bestTeam) ?? 0) + 1);
   }
+}
+
+function exchange(bySet: Draft[][], preferring: readonly Draft[], exchanges: readonly Exchange[], nameOf: ReadonlyMap<Draft, string>): void {
+  const byName = new Map(preferring.map((draft) => [nameOf.get(draft), draft]));
+  for (const { rows, teams: pair } of exchanges) {
+    const [a, b] = rows.map((name) => byName.get(name) ?? fail(`exchange: ${name} names no team`));
+    const [x, y] = pair;
+    const at = a.teamPreference.indexOf(x);
+    const bt = b.teamPreference.indexOf(y);
+    if (at < 0 || bt < 0 || a.teamPreference.includes(y) || b.teamPreference.includes(x)) {
+      fail(`exchange: ${rows[0]} and ${rows[1]} cannot trade ${x} for ${y}`);
+    }
+    a.teamPreference[at] = y;
+    b.teamPreference[bt] = x;
+  }
+  const lists = new Map(preferring.map((draft) => [draft, draft.teamPreference as TeamCode[]]));
+  if (!setsKeepALot(bySet, lists)) fail('exchange: a small set would be all one team\'s');
 }
 
 /** A team retains at most four players, so a set of four or fewer must not be all one team's. */
@@ -596,9 +657,11 @@ export function computeCeilings(
 export function buildRoster(seed = SEED, preferences: PreferenceParams = preferenceParams) {
   const bySet = draftSets(stream('sets', seed));
   assignBasePrices(stream('base-prices', seed), bySet);
-  assignPreferences(stream('preferences', seed), bySet, preferences);
+  // Order and names come from their own streams, so they can be known before the preferences.
   const ordered = interleave(stream('order', seed), bySet);
   const names = inventNames(stream('names', seed), ordered.length, new Set());
+  const nameOf = new Map(ordered.map((draft, i) => [draft, names[i]]));
+  assignPreferences(stream('preferences', seed), bySet, preferences, nameOf);
   return ordered.map((draft, i) => ({ ...draft, name: names[i] }));
 }
 

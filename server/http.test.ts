@@ -1,10 +1,12 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { io as connect } from 'socket.io-client';
 
+import { capTexts } from './addressCaps';
 import { startBench, type TestBench } from './testing';
 
 let bench: TestBench | undefined;
@@ -99,10 +101,76 @@ describe('origins', () => {
   });
 });
 
+/** A GET with the Host header set as given (fetch would set its own). */
+const get = (url: string, path: string, host: string) =>
+  new Promise<number>((resolve, reject) => {
+    const target = new URL(path, url);
+    request({ hostname: target.hostname, port: target.port, path: target.pathname + target.search, headers: { Host: host } }, (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+    })
+      .on('error', reject)
+      .end();
+  });
+
+describe('the Host header', () => {
+  const hostOptions = { allowedHosts: ['play.example'], allowedOrigins: ['http://dev.example:8081'] };
+
+  // `port` stands for the server's own port.
+  it.each([
+    ['a name the server does not go by', 'evil.example', 403],
+    ['that name on the server\'s port', 'evil.example:port', 403],
+    ['a name ending like an allowed one', 'evil-play.example:port', 403],
+    ['the loopback address', '127.0.0.1:port', 200],
+    ['localhost', 'localhost:port', 200],
+    ['an allowed host', 'play.example', 200],
+    ['an allowed host on the server\'s port', 'play.example:port', 200],
+    ['an allowed origin\'s host', 'dev.example:port', 200],
+  ])('for %s (%s) answers a page and a Socket.IO handshake with %d', async (_case, host, status) => {
+    bench = await startBench({ ...hostOptions, webDir });
+    const header = host.replace('port', String(bench.server.port));
+    expect(await get(bench.url, '/', header)).toBe(status);
+    expect(await get(bench.url, '/health', header)).toBe(status);
+    expect(await get(bench.url, '/socket.io/?EIO=4&transport=polling', header)).toBe(status);
+  });
+
+  it.each([
+    ['refuses', 'evil.example', false],
+    ['accepts', 'localhost:port', true],
+    ['accepts', 'play.example', true],
+  ])('%s a WebSocket for %s', async (_verdict, host, opens) => {
+    bench = await startBench(hostOptions);
+    const header = host.replace('port', String(bench.server.port));
+    const socket = connect(bench.url, { transports: ['websocket'], reconnection: false, extraHeaders: { Host: header } });
+    const opened = await new Promise<boolean>((resolve) => {
+      socket.once('connect', () => resolve(true));
+      socket.once('connect_error', () => resolve(false));
+    });
+    socket.close();
+    expect(opened).toBe(opens);
+  });
+
+  it('logs refused requests from one address once a minute, not once each', async () => {
+    const lines: string[] = [];
+    bench = await startBench({ log: { info: () => undefined, warn: (line: unknown) => void lines.push(String(line)) } });
+    for (let i = 0; i < 20; i++) expect(await get(bench.url, '/health', 'evil.example')).toBe(403);
+    expect(await get(bench.url, '/socket.io/?EIO=4&transport=polling', 'evil.example')).toBe(403);
+    expect(lines).toEqual(['Refused a request from 127.0.0.1 for host "evil.example": not one this server goes by (see allowedHosts)']);
+  });
+});
+
 describe('the server process', () => {
   it('reads its settings from the environment, prints its address, and stops cleanly on SIGTERM', async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', WEB_DIR: webDir, ALLOWED_ORIGINS: 'http://a.example, http://b.example:8081' },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        WEB_DIR: webDir,
+        ALLOWED_ORIGINS: 'http://a.example, http://b.example:8081',
+        ALLOWED_HOSTS: 'play.example',
+        MAX_CONNECTIONS_PER_ADDRESS: '2',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
@@ -124,11 +192,39 @@ describe('the server process', () => {
 
       const socket = connect(url, { transports: ['websocket'], reconnection: false });
       await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+      expect(await get(url, '/health', 'play.example')).toBe(200);
+      expect(await get(url, '/health', 'evil.example')).toBe(403);
+      // The polling session from b.example and the socket are the two this address may hold.
+      const third = await fetch(`${url}/socket.io/?EIO=4&transport=polling`);
+      expect(third.status).toBe(403);
+      expect(await third.json()).toMatchObject({ message: capTexts.connections });
       const dropped = new Promise<void>((resolve) => socket.once('disconnect', () => resolve()));
       child.kill('SIGTERM');
       await dropped;
       expect(await exited).toBe(0);
       socket.close();
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
+    }
+  }, 20_000);
+
+  it.each([
+    ['MAX_CONNECTIONS_PER_ADDRESS', '0', 'MAX_CONNECTIONS_PER_ADDRESS must be a whole number of 1 or more, not "0".'],
+    ['MAX_ROOMS_PER_ADDRESS', '2.5', 'MAX_ROOMS_PER_ADDRESS must be a whole number of 1 or more, not "2.5".'],
+    ['SEAT_GRACE_SECONDS', 'soon', 'SEAT_GRACE_SECONDS must be a whole number of 1 or more, not "soon".'],
+    ['TRUST_PROXY', 'maybe', 'TRUST_PROXY must be 1 or 0 (or true or false), not "maybe".'],
+    ['ALLOWED_HOSTS', 'https://play.example', '"https://play.example" is not a host name'],
+  ])('will not start with %s=%s', async (name, value, message) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', WEB_DIR: webDir, [name]: value },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let err = '';
+    child.stderr.on('data', (chunk: Buffer) => void (err += chunk.toString()));
+    try {
+      const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+      expect(code).not.toBe(0);
+      expect(err).toContain(message);
     } finally {
       if (child.exitCode === null) child.kill('SIGKILL');
     }

@@ -1,5 +1,5 @@
 /** Starts the room server, which also serves the web build, and stops it cleanly on SIGTERM or SIGINT. */
-import { parseOrigins } from './origins';
+import { parseList } from './origins';
 import { createRoomServer } from './roomServer';
 
 function readPort(text: string | undefined): number {
@@ -11,12 +11,39 @@ function readPort(text: string | undefined): number {
   return port;
 }
 
+/** A cap from the environment: a whole number of 1 or more, or the default when unset. */
+function readCap(name: string, text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) {
+    console.error(`${name} must be a whole number of 1 or more, not "${text}".`);
+    process.exit(1);
+  }
+  return value;
+}
+
+const seconds = (value: number | undefined) => (value === undefined ? undefined : value * 1000);
+
+function readSwitch(name: string, text: string | undefined): boolean {
+  const word = (text ?? '').trim().toLowerCase();
+  if (['', '0', 'false', 'no', 'off'].includes(word)) return false;
+  if (['1', 'true', 'yes', 'on'].includes(word)) return true;
+  console.error(`${name} must be 1 or 0 (or true or false), not "${text}".`);
+  process.exit(1);
+}
+
 async function main() {
   const server = await createRoomServer({
     port: readPort(process.env.PORT),
     host: process.env.HOST || '127.0.0.1',
     webDir: process.env.WEB_DIR || 'dist',
-    allowedOrigins: parseOrigins(process.env.ALLOWED_ORIGINS),
+    allowedOrigins: parseList(process.env.ALLOWED_ORIGINS),
+    allowedHosts: parseList(process.env.ALLOWED_HOSTS),
+    maxConnectionsPerAddress: readCap('MAX_CONNECTIONS_PER_ADDRESS', process.env.MAX_CONNECTIONS_PER_ADDRESS),
+    maxRoomsPerAddress: readCap('MAX_ROOMS_PER_ADDRESS', process.env.MAX_ROOMS_PER_ADDRESS),
+    trustProxy: readSwitch('TRUST_PROXY', process.env.TRUST_PROXY),
+    seatGraceMs: seconds(readCap('SEAT_GRACE_SECONDS', process.env.SEAT_GRACE_SECONDS)),
+    setBreakMs: seconds(readCap('SET_BREAK_SECONDS', process.env.SET_BREAK_SECONDS)),
   });
   console.log(`Room server listening on ${server.url}`);
 

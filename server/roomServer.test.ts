@@ -1,4 +1,5 @@
-import { refusalTexts } from '../src/multiplayer/messages';
+import { refusalTexts, type CreateRoomAck } from '../src/multiplayer/messages';
+import { capTexts } from './addressCaps';
 import { roomTexts } from './rooms';
 import type { Room, RoomChange, RoomStore } from './roomStore';
 import { InMemoryRoomStore } from './roomStore';
@@ -7,6 +8,7 @@ import { makeRoom, request, silentLog, startBench, type TestBench, type TestClie
 let bench: TestBench;
 afterEach(async () => {
   await bench.close();
+  jest.restoreAllMocks();
 });
 
 const create = (client: TestClient, roomName: unknown, playerName: unknown, team: unknown) =>
@@ -222,34 +224,33 @@ describe('leaving a room', () => {
     expect(b.namesBefore(index)).not.toContain('updateBid');
   });
 
-  it('keeps a started room in play when its host goes', async () => {
+  it('keeps a started room in play when its host goes, holding the host\'s seat', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const [host, a, b] = await makeRoom(bench, '123456', ['MI', 'DC', 'RR']);
     host.emit('start', '123456');
     await Promise.all([a.next('start'), b.next('start')]);
     host.close();
     const roster = [
-      { playerName: 'Player DC', team: 'DC', isHost: false },
-      { playerName: 'Player RR', team: 'RR', isHost: false },
+      { playerName: 'Player MI', team: 'MI', isHost: false, present: false },
+      { playerName: 'Player DC', team: 'DC', isHost: true, present: true },
+      { playerName: 'Player RR', team: 'RR', isHost: false, present: true },
     ];
     expect(await a.next('updatePlayers')).toEqual(roster);
     expect(await b.next('updatePlayers')).toEqual(roster);
-    a.emit('bid', { team: 'DC', amount: 15_000_000, roomName: '123456' });
-    expect(await b.next('updateBid')).toBe('DC');
     expect(a.received.map((e) => e.name)).not.toContain('roomCreationError');
   });
 
-  it('frees the code when the last member of a started room goes', async () => {
+  it('frees the code when the last member of a started room leaves', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const [host, guest] = await makeRoom(bench, '123456', ['MI', 'DC']);
     host.emit('start', '123456');
     await guest.next('start');
-    host.close();
+    host.emit('leaveRooms');
     await guest.next('updatePlayers');
     guest.emit('leaveRooms');
-    const again = await bench.connect();
     // Handled after the leave, since one connection's messages are handled in order.
     guest.emit('createRoom', { roomName: '123456', ...request('DC'), isHost: true }, null);
     expect(await guest.next('roomCreated')).toBe('123456');
-    again.close();
   });
 });
 
@@ -351,6 +352,8 @@ describe('bids', () => {
       insert: (room: Room) => later(memory.insert(room)),
       update: <T>(code: string, change: (room: Room) => RoomChange<T>) => later(memory.update(code, change)),
       count: () => later(memory.count()),
+      saveAuction: (code, json) => later(memory.saveAuction(code, json)),
+      loadAuction: (code) => later(memory.loadAuction(code)),
     };
     await bench.close();
     bench = await startBench({ store: slow });
@@ -400,5 +403,125 @@ describe('limits', () => {
 
     for (let i = 0; i < 30; i++) guest.emit('bid', { team: 'DC', amount: 5_000_000, roomName: '123456' });
     expect(await guest.next('disconnect')).toBe('io server disconnect');
+  });
+});
+
+describe('the log of dropped messages', () => {
+  it('writes one line for a flood of malformed messages, and after a minute one line that counts them', async () => {
+    let now = 0;
+    const lines: string[] = [];
+    const log = { ...silentLog, warn: (line: unknown) => void lines.push(String(line)) };
+    // A bucket deep enough that the whole flood is under the rate.
+    bench = await startBench({ now: () => now, log, rateLimit: { perSecond: 10, burst: 1_000, maxDroppedInARow: 100 } });
+    const [flooder, other] = await makeRoom(bench, '123456', ['MI', 'DC']);
+    const id = flooder.socket.id;
+    // Messages from one connection are handled in order: its acknowledged request comes after all of them.
+    const handled = (client: TestClient) => client.request('createRoom', null);
+
+    for (let i = 0; i < 300; i++) {
+      if (i % 3 === 0) flooder.emit('start', 12);
+      else flooder.emit('bid', { team: 'MI', amount: 'lots', roomName: '123456' });
+    }
+    other.emit('bid', 'junk');
+    await Promise.all([handled(flooder), handled(other)]);
+    expect(lines).toEqual([`Dropped "start" from ${id}: not a room code`, `Dropped "bid" from ${other.socket.id}: malformed`]);
+
+    now += 60_000;
+    flooder.emit('bid', 'junk');
+    await handled(flooder);
+    expect(lines.slice(2)).toEqual([`Dropped 300 messages from ${id} in the last 60 s: 201 × "bid" malformed, 99 × "start" not a room code`]);
+
+    // What is held back when the connection goes is written then.
+    flooder.emit('bid', 'junk');
+    flooder.emit('bid', 'junk');
+    await handled(flooder);
+    flooder.close();
+    // The room closing with its host is told to the other member after the line is written.
+    expect(await other.next('updatePlayers')).toEqual([]);
+    expect(lines.slice(3)).toEqual([`Dropped 2 messages from ${id} in the last 0 s: 2 × "bid" malformed`]);
+  });
+});
+
+describe('caps per client address', () => {
+  /** Polls a condition the server reaches on its own, such as a closed connection's slot coming free. */
+  async function until(condition: () => boolean | Promise<boolean>) {
+    for (let tries = 0; !(await condition()); tries++) {
+      if (tries === 100) throw new Error('the server did not get there within a second');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+
+  it('refuses a connection over the cap, over either transport, and lets one in when a slot frees', async () => {
+    bench = await startBench({ maxConnectionsPerAddress: 2 });
+    const first = await bench.connect();
+    await bench.connect();
+    await expect(bench.connect()).rejects.toThrow();
+    const polling = await fetch(`${bench.url}/socket.io/?EIO=4&transport=polling`);
+    expect(polling.status).toBe(403);
+    expect(await polling.json()).toMatchObject({ message: capTexts.connections });
+
+    first.close();
+    await until(() => bench.server.io.engine.clientsCount === 1);
+    await bench.connect();
+    // The freed slot is taken again: the cap holds at two.
+    await expect(bench.connect()).rejects.toThrow();
+  });
+
+  it('counts a client behind a trusted proxy by the address the proxy forwards', async () => {
+    bench = await startBench({ maxConnectionsPerAddress: 1, trustProxy: true });
+    const from = (address: string) => bench.connect({ extraHeaders: { 'X-Forwarded-For': address } });
+    await from('198.51.100.1');
+    await expect(from('198.51.100.1')).rejects.toThrow();
+    await from('198.51.100.2');
+  });
+
+  it.each([
+    ['leaves the waiting room', (host: TestClient) => host.emit('leaveRooms'), roomTexts.hostLeft],
+    ['drops its connection', (host: TestClient) => host.close(), roomTexts.hostLeft],
+    [
+      'leaves the room after starting it, and the room plays on with the guest as host',
+      (host: TestClient) => {
+        host.emit('start', '111111');
+        host.emit('leaveRooms');
+      },
+      undefined,
+    ],
+  ])('refuses a second room from the address until the host of the first %s', async (_case, go, guestTold) => {
+    bench = await startBench({ maxRoomsPerAddress: 1 });
+    const [host, guest] = await makeRoom(bench, '111111', ['MI', 'DC']);
+    const other = await bench.connect();
+    expect(await create(other, '222222', 'B', 'RR')).toEqual({ ok: false, error: capTexts.rooms });
+
+    go(host);
+    if (guestTold) expect(await guest.next('roomCreationError')).toBe(guestTold);
+    else expect(await guest.next('updatePlayers')).toEqual([{ playerName: 'Player DC', team: 'DC', isHost: true, present: true }]);
+    expect(await create(other, '222222', 'B', 'RR')).toEqual({ ok: true, roomName: '222222' });
+    expect(await create(await bench.connect(), '333333', 'C', 'GT')).toEqual({ ok: false, error: capTexts.rooms });
+  });
+
+  it('takes no slot for a room refused for its code', async () => {
+    bench = await startBench({ maxRoomsPerAddress: 2 });
+    await makeRoom(bench, '111111', ['MI']);
+    const other = await bench.connect();
+    expect(await create(other, '111111', 'B', 'RR')).toEqual({ ok: false, error: roomTexts.codeInUse });
+    expect(await create(other, '222222', 'B', 'RR')).toEqual({ ok: true, roomName: '222222' });
+    expect(await create(await bench.connect(), '333333', 'C', 'GT')).toEqual({ ok: false, error: capTexts.rooms });
+  });
+
+  it('lets only one of two creations sent at once through a cap of one, however slow the store', async () => {
+    const memory = new InMemoryRoomStore();
+    const slow: RoomStore = {
+      get: (code) => memory.get(code),
+      insert: (room: Room) => new Promise((resolve) => setTimeout(() => resolve(memory.insert(room)), 20)),
+      update: (code, change) => memory.update(code, change),
+      count: () => memory.count(),
+      saveAuction: (code, json) => memory.saveAuction(code, json),
+      loadAuction: (code) => memory.loadAuction(code),
+    };
+    bench = await startBench({ store: slow, maxRoomsPerAddress: 1 });
+    const [a, b] = [await bench.connect(), await bench.connect()];
+    const acks = await Promise.all([create(a, '111111', 'A', 'MI'), create(b, '222222', 'B', 'DC')]);
+    expect(acks.filter((ack) => (ack as CreateRoomAck).ok)).toHaveLength(1);
+    expect(acks).toContainEqual({ ok: false, error: capTexts.rooms });
   });
 });

@@ -1,15 +1,18 @@
 /**
  * The room server: Socket.IO on one HTTP server that also serves the web
  * build and a health check. Everything a client sends is checked here; the
- * rules of a room are in rooms.ts, the rooms themselves in a RoomStore.
+ * rules of a room are in rooms.ts, the rooms themselves in a RoomStore, and
+ * the auctions of started rooms, with their seats, in roomAuctions.ts.
  */
 import { existsSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { isIP, type AddressInfo } from 'node:net';
 
 import sirv from 'sirv';
-import { Server, type Socket } from 'socket.io';
+import { Server } from 'socket.io';
 
+import { realScheduler, type Scheduler } from '../src/auction/clock/scheduler';
+import type { PlayerRecord } from '../src/data/players';
 import type { TeamCode } from '../src/data/teams';
 import {
   bidInputSchema,
@@ -19,14 +22,18 @@ import {
   joinRoomInputSchema,
   ROOM_CAPACITY,
   startInputSchema,
-  type ClientMessageName,
   type CreateRoomAck,
-  type ServerToClientEvents,
 } from '../src/multiplayer/messages';
-import { originAllowed } from './origins';
+import { PROTOCOL_VERSION } from '../src/multiplayer/auctionMessages';
+import { AddressCaps, capTexts, clientAddress, defaultAddressCaps } from './addressCaps';
+import { DropLog } from './dropLog';
+import { KnownHosts, originAllowed } from './origins';
 import { defaultRateLimit, RateLimiter, type RateLimitOptions } from './rateLimit';
-import { admit, newRoom, roomTexts, rosterOf, startedBy, withoutMember } from './rooms';
+import { createAuctionRooms, DEFAULT_SEAT_GRACE_MS } from './roomAuctions';
+import { admit, departed, newRoom, roomTexts, rosterOf, startedBy } from './rooms';
 import { InMemoryRoomStore, type RoomStore } from './roomStore';
+import { newSeatToken, seatHashOf } from './seats';
+import type { RoomIo, RoomSocket } from './sockets';
 
 export interface ServerLog {
   info(...values: unknown[]): void;
@@ -43,13 +50,35 @@ export interface RoomServerOptions {
   webDir?: string | null;
   /** Origins besides the server's own that browser pages may connect from. */
   allowedOrigins?: readonly string[];
+  /**
+   * Host names besides its own that the server answers to (`name` or
+   * `name:port`), such as its public name behind a reverse proxy. IP
+   * addresses and localhost are always answered.
+   */
+  allowedHosts?: readonly string[];
+  /** Connections one client address may hold at once. */
+  maxConnectionsPerAddress?: number;
+  /** Rooms one client address may host at once: a room counts against its creator's address while the creator is in it. */
+  maxRoomsPerAddress?: number;
+  /** Take the client address from X-Forwarded-For: only behind a proxy that sets it. Off by default. */
+  trustProxy?: boolean;
   store?: RoomStore;
   /** Larger messages close the connection. */
   maxMessageBytes?: number;
   rateLimit?: RateLimitOptions;
-  /** The rate limiter's clock. */
+  /** The clock of the rate limiter and of the once-a-minute drop lines. */
   now?: () => number;
   log?: ServerLog;
+  /** The timers and clock of the rooms' auctions and seats; the real ones unless given. */
+  scheduler?: Scheduler;
+  /** How long a dropped member's seat is held once its room has started. */
+  seatGraceMs?: number;
+  /** The break between two sets of a room's auction. */
+  setBreakMs?: number;
+  /** Each room's valuation seed; random unless given. */
+  auctionSeed?: () => number;
+  /** The player list rooms' auctions draw from; the app's catalogue unless given. */
+  catalogue?: readonly PlayerRecord[];
 }
 
 export interface RoomServer {
@@ -62,13 +91,10 @@ export interface RoomServer {
 // The largest valid message is a few hundred bytes.
 export const DEFAULT_MAX_MESSAGE_BYTES = 4 * 1024;
 
-type ClientEvents = Record<ClientMessageName, (...args: unknown[]) => void>;
-interface ConnectionData {
-  /** The room this connection is in, mirrored from the store so a bid needs no store look-up. */
-  room?: { code: string; team: TeamCode };
+function cap(name: string, value: number): number {
+  if (!(value >= 1) || (!Number.isInteger(value) && value !== Infinity)) throw new Error(`${name} must be a whole number of 1 or more, not ${value}.`);
+  return value;
 }
-type RoomSocket = Socket<ClientEvents, ServerToClientEvents, Record<string, never>, ConnectionData>;
-type RoomIo = Server<ClientEvents, ServerToClientEvents, Record<string, never>, ConnectionData>;
 
 /** Web build files named with their content's hash: a new build gives them new names. */
 const hashedName = /[.-][0-9a-f]{32}(?:@\dx)?\.\w+$/;
@@ -90,6 +116,34 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
   const allowed = new Set(options.allowedOrigins ?? []);
   const rateLimit = options.rateLimit ?? defaultRateLimit;
   const now = options.now ?? Date.now;
+  const trustProxy = options.trustProxy ?? false;
+  const caps = new AddressCaps({
+    connections: cap('maxConnectionsPerAddress', options.maxConnectionsPerAddress ?? defaultAddressCaps.connections),
+    rooms: cap('maxRoomsPerAddress', options.maxRoomsPerAddress ?? defaultAddressCaps.rooms),
+  });
+  const knownHosts = new KnownHosts([
+    ...(isIP(host) === 0 ? [host] : []),
+    ...[...allowed].flatMap(KnownHosts.ofOrigin),
+    ...(options.allowedHosts ?? []),
+  ]);
+  // Drops and refusals are logged once a minute per sender: messages per
+  // connection, refused requests per address.
+  const drops = new DropLog({
+    write: (line) => log.warn(line),
+    now,
+    summary: (sender, total, seconds, counts) => `Dropped ${total} messages from ${sender} in the last ${seconds} s: ${counts}`,
+  });
+  const refusals = new DropLog({
+    write: (line) => log.warn(line),
+    now,
+    summary: (sender, total, seconds, counts) => `Refused ${total} requests from ${sender} in the last ${seconds} s: ${counts}`,
+  });
+  const refuseHost = (req: IncomingMessage, address: string) =>
+    refusals.drop(
+      address,
+      'an unknown host',
+      `Refused a request from ${address} for host ${JSON.stringify((req.headers.host ?? '').slice(0, 100))}: not one this server goes by (see allowedHosts)`,
+    );
 
   const webDir = options.webDir && existsSync(options.webDir) ? options.webDir : null;
   if (options.webDir && !webDir) log.warn(`Web build not found at ${options.webDir}; serving the room server only.`);
@@ -106,6 +160,12 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
 
   const http = createServer((req: IncomingMessage, res: ServerResponse) => {
     res.setHeader('X-Content-Type-Options', 'nosniff');
+    if (!knownHosts.allows(req.headers.host)) {
+      refuseHost(req, clientAddress(req, trustProxy));
+      res.writeHead(403, { 'Content-Type': 'text/plain' });
+      res.end('Unknown host');
+      return;
+    }
     const path = (req.url ?? '/').split('?')[0];
     if (path === '/health') {
       void store.count().then(
@@ -133,14 +193,36 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     maxHttpBufferSize: options.maxMessageBytes ?? DEFAULT_MAX_MESSAGE_BYTES,
     // Browsers must not open sockets from other sites' pages; this covers the
     // WebSocket upgrade too, which CORS headers alone do not.
-    allowRequest: (req, callback) => callback(null, originAllowed(req.headers.origin, req.headers.host, allowed)),
+    allowRequest: (req, callback) => {
+      const address = clientAddress(req, trustProxy);
+      if (!knownHosts.allows(req.headers.host)) {
+        refuseHost(req, address);
+        return callback('Unknown host', false);
+      }
+      if (!originAllowed(req.headers.origin, req.headers.host, allowed)) return callback(null, false);
+      if (!caps.canConnect(address)) {
+        refusals.drop(address, 'over the connection cap', `Refused a connection from ${address}: it holds ${caps.limits.connections} already`);
+        return callback(capTexts.connections, false);
+      }
+      callback(null, true);
+    },
     cors: {
       origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
       methods: ['GET', 'POST'],
     },
   });
 
+  // A connection holds its address's slot from the handshake until it closes,
+  // whether or not it ever joins the namespace.
+  io.engine.on('connection', (connection: { request: IncomingMessage; once(event: 'close', listener: () => void): void; close(): void }) => {
+    const release = caps.connect(clientAddress(connection.request, trustProxy));
+    // Handshakes from one address that passed the check at the same moment: the later ones go.
+    if (!release) return connection.close();
+    connection.once('close', release);
+  });
+
   io.on('connection', (socket: RoomSocket) => {
+    socket.data.address = clientAddress(socket.request, trustProxy);
     const limiter = new RateLimiter(rateLimit, now);
     socket.use(([event], next) => {
       const verdict = limiter.take();
@@ -161,14 +243,34 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
 
     socket.on('createRoom', (...args) => inOrder(() => createRoom(socket, args)));
     socket.on('joinRoom', (...args) => inOrder(() => joinRoom(socket, args)));
-    socket.on('leaveRooms', () => inOrder(() => leave(socket)));
+    socket.on('leaveRooms', () => inOrder(() => leave(socket, 'left')));
     socket.on('start', (...args) => inOrder(() => start(socket, args)));
     socket.on('bid', (...args) => inOrder(() => bid(socket, args)));
-    socket.on('disconnect', () => inOrder(() => leave(socket)));
+    socket.on('disconnect', () =>
+      inOrder(async () => {
+        try {
+          await leave(socket, 'dropped');
+        } finally {
+          drops.forget(socket.id);
+        }
+      }),
+    );
+    auctions.listen(socket, inOrder);
   });
 
+  const auctions = createAuctionRooms(
+    { io, store, log, enter, announce },
+    {
+      scheduler: options.scheduler ?? realScheduler,
+      seatGraceMs: options.seatGraceMs ?? DEFAULT_SEAT_GRACE_MS,
+      setBreakMs: options.setBreakMs,
+      seed: options.auctionSeed,
+      catalogue: options.catalogue,
+    },
+  );
+
   function dropped(socket: RoomSocket, event: string, reason: string) {
-    log.warn(`Dropped "${event}" from ${socket.id}: ${reason}`);
+    drops.drop(socket.id, `"${event}" ${reason}`, `Dropped "${event}" from ${socket.id}: ${reason}`);
   }
 
   async function createRoom(socket: RoomSocket, args: unknown[]) {
@@ -181,10 +283,24 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     if (!parsed.success) return refuse(firstRefusal(parsed.issues));
     const { roomName, playerName, team } = parsed.data;
 
-    if (!(await store.insert(newRoom(roomName, { id: socket.id, playerName, team })))) return refuse(roomTexts.codeInUse);
+    // The slot is taken before the store is asked, so that creations from one
+    // address waiting on the store at once cannot all slip under the cap.
+    const release = caps.openRoom(socket.data.address);
+    if (!release) return refuse(capTexts.rooms);
+    const seatToken = newSeatToken();
+    const host = { id: socket.id, playerName, team, seatHash: seatHashOf(seatToken) };
+    let inserted = false;
+    try {
+      inserted = await store.insert(newRoom(roomName, host));
+    } finally {
+      if (!inserted) release();
+    }
+    if (!inserted) return refuse(roomTexts.codeInUse);
     await enter(socket, roomName, team);
+    socket.data.hosting = { code: roomName, release };
     socket.emit('roomCreated', roomName);
     ack?.({ ok: true, roomName });
+    giveSeat(socket, roomName, team, seatToken);
     await announce(roomName);
   }
 
@@ -193,7 +309,9 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     if (!parsed.success) return void socket.emit('roomCreationError', firstRefusal(parsed.issues));
     const { roomName, playerName, team } = parsed.data;
 
-    const outcome = await store.update(roomName, (room) => admit(room, { id: socket.id, playerName, team }, ROOM_CAPACITY));
+    const seatToken = newSeatToken();
+    const newcomer = { id: socket.id, playerName, team, seatHash: seatHashOf(seatToken) };
+    const outcome = await store.update(roomName, (room) => admit(room, newcomer, ROOM_CAPACITY));
     if (outcome === undefined) return void socket.emit('roomCreationError', roomTexts.noRoom);
     if (outcome !== 'joined') {
       const text = outcome === 'teamTaken' ? roomTexts.teamTaken(team) : roomTexts[outcome];
@@ -201,7 +319,13 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     }
     await enter(socket, roomName, team);
     socket.emit('roomJoined', roomName);
+    giveSeat(socket, roomName, team, seatToken);
     await announce(roomName);
+  }
+
+  /** The member's seat token, its way back into its seat; only ever sent to that member. */
+  function giveSeat(socket: RoomSocket, roomName: string, team: TeamCode, seatToken: string) {
+    socket.emit('seat', { v: PROTOCOL_VERSION, roomName, team, seatToken });
   }
 
   /**
@@ -210,23 +334,31 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
    */
   async function announce(code: string) {
     const room = await store.get(code);
-    if (room) io.to(code).emit('updatePlayers', rosterOf(room.members));
+    if (room) io.to(code).emit('updatePlayers', rosterOf(room));
   }
 
   /** A connection is in one room at a time: coming into a room takes it out of the one it was in. */
   async function enter(socket: RoomSocket, code: string, team: TeamCode) {
-    if (socket.data.room && socket.data.room.code !== code) await leave(socket);
+    if (socket.data.room && socket.data.room.code !== code) await leave(socket, 'left');
     socket.data.room = { code, team };
     socket.join(code);
   }
 
-  async function leave(socket: RoomSocket) {
+  /** `how`: the member left, or its connection dropped (which a started room holds its seat through). */
+  async function leave(socket: RoomSocket, how: 'left' | 'dropped') {
     const code = socket.data.room?.code;
     if (code === undefined) return;
     socket.data.room = undefined;
     socket.leave(code);
-    const departure = await store.update(code, (room) => withoutMember(room, socket.id));
+    // The creator going frees its address's room slot, whether the room closes
+    // or (once started) plays on without it.
+    if (socket.data.hosting?.code === code) {
+      socket.data.hosting.release();
+      socket.data.hosting = undefined;
+    }
+    const departure = await store.update(code, (room) => departed(room, socket.id, how));
     if (!departure?.left) return;
+    await auctions.departed(code, departure);
     if (!departure.closed) return announce(code);
     for (const member of departure.remaining) {
       const other = io.sockets.sockets.get(member.id);
@@ -243,8 +375,11 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     if (!parsed.success) return dropped(socket, 'start', 'not a room code');
     const code = parsed.data;
     if (socket.data.room?.code !== code) return dropped(socket, 'start', 'not a member of that room');
-    if (!(await store.update(code, (room) => startedBy(room, socket.id)))) return dropped(socket, 'start', 'not the host');
+    const outcome = await store.update(code, (room) => startedBy(room, socket.id));
+    if (outcome === 'notHost' || outcome === undefined) return dropped(socket, 'start', 'not the host');
+    if (outcome === 'already') return dropped(socket, 'start', 'the room has started already');
     socket.to(code).emit('start', code);
+    await auctions.begin(code);
   }
 
   function bid(socket: RoomSocket, args: unknown[]) {
@@ -256,6 +391,7 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     if (roomName === '' && !room) return;
     if (room?.code !== roomName) return dropped(socket, 'bid', 'not a member of that room');
     if (room.team !== team) return dropped(socket, 'bid', 'not its own team');
+    if (auctions.runs(roomName)) return dropped(socket, 'bid', 'the server runs this room\'s auction');
     socket.to(roomName).emit('updateBid', team);
   }
 
@@ -277,6 +413,7 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
       new Promise<void>((resolve) => {
         // io.close disconnects every socket and closes the HTTP server; idle
         // keep-alive connections would hold that close open, so end them too.
+        auctions.closeAll();
         void io.close(() => resolve());
         http.closeAllConnections();
       }),

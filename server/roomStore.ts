@@ -1,12 +1,25 @@
 import type { TeamCode } from '../src/data/teams';
 
-/** One connection's place in a room. `id` is the connection's id; it never leaves the server. */
+/**
+ * One member's place in a room. `id` is the id of the connection that holds
+ * it now; it never leaves the server. Before the start a member is always
+ * connected; once the auction has started its seat outlives its connection.
+ */
 export interface Member {
   readonly id: string;
   readonly playerName: string;
   readonly team: TeamCode;
   readonly isHost: boolean;
+  /** The hash of the member's seat token (see seats.ts); the token itself is never kept. */
+  readonly seatHash: string;
+  /** Connected now. */
+  readonly present: boolean;
+  /** Gone for good (left, or away past the grace period): the computer plays its team. */
+  readonly computer: boolean;
 }
+
+/** What a connection brings when it creates or joins a room. */
+export type Newcomer = Pick<Member, 'id' | 'playerName' | 'team' | 'seatHash'>;
 
 export interface Room {
   readonly code: string;
@@ -34,10 +47,17 @@ export interface RoomStore {
   /** Applies `change` to the room atomically; undefined when there is no such room. */
   update<T>(code: string, change: (room: Room) => RoomChange<T>): Promise<T | undefined>;
   count(): Promise<number>;
+  /**
+   * Keeps the room's auction as it stands, as JSON; the latest save wins.
+   * Nothing is kept for a room that is gone, and a room's save goes with it.
+   */
+  saveAuction(code: string, json: string): Promise<void>;
+  loadAuction(code: string): Promise<string | undefined>;
 }
 
 export class InMemoryRoomStore implements RoomStore {
   private readonly rooms = new Map<string, Room>();
+  private readonly auctions = new Map<string, string>();
 
   async get(code: string): Promise<Room | undefined> {
     return this.rooms.get(code);
@@ -54,11 +74,22 @@ export class InMemoryRoomStore implements RoomStore {
     if (!room) return undefined;
     const next = change(room);
     if (next.room) this.rooms.set(code, next.room);
-    else this.rooms.delete(code);
+    else {
+      this.rooms.delete(code);
+      this.auctions.delete(code);
+    }
     return next.result;
   }
 
   async count(): Promise<number> {
     return this.rooms.size;
+  }
+
+  async saveAuction(code: string, json: string): Promise<void> {
+    if (this.rooms.has(code)) this.auctions.set(code, json);
+  }
+
+  async loadAuction(code: string): Promise<string | undefined> {
+    return this.auctions.get(code);
   }
 }

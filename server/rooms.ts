@@ -2,18 +2,28 @@
  * The rules of a room, as pure changes to a room value (the store applies
  * them atomically).
  *
- * When a member goes (leaves, or its connection drops):
+ * Only the host starts the auction, once: a started room ignores another
+ * "start". From the start the server runs the room's auction (roomAuction.ts).
+ *
+ * When a member goes (leaves, or its connection drops) before the start:
  * - A guest going is simply taken off the roster; the others get the new roster.
- * - The host going before the auction has started closes the room: a waiting
- *   room without its host could never start. Every other member is told
- *   "The host left, so the room was closed." with an empty roster, is taken
- *   out of the room, and the code is free again.
- * - Once the auction has started nobody needs a host any more, so the room
- *   stays in play for the others and their bids keep relaying.
+ * - The host going closes the room: a waiting room without its host could
+ *   never start. Every other member is told "The host left, so the room was
+ *   closed." with an empty roster, is taken out of the room, and the code is
+ *   free again.
  * - The last member going removes the room and frees its code.
+ *
+ * Once the auction has started, a member's seat outlives its connection
+ * (seats.ts): a dropped member is away and may take its seat back within
+ * the grace period; one who leaves, or stays away longer, hands its team to
+ * the computer. The host role passes to the next member present, so someone
+ * can always pause the room. The roster then lists the members who still
+ * hold a seat, each with `present`. The room closes once nobody holds one.
  */
 import type { RosterEntry } from '../src/multiplayer/messages';
-import type { Member, Room, RoomChange } from './roomStore';
+import type { TeamCode } from '../src/data/teams';
+import type { Member, Newcomer, Room, RoomChange } from './roomStore';
+import { holdsSeat, seatDropped, seatReleased } from './seats';
 
 export const roomTexts = {
   codeInUse: 'That room code is already in use. Choose another.',
@@ -26,8 +36,10 @@ export const roomTexts = {
 
 export type JoinRefusal = 'started' | 'full' | 'teamTaken';
 
-export function newRoom(code: string, host: Omit<Member, 'isHost'>): Room {
-  return { code, members: [{ ...host, isHost: true }], started: false };
+const seated = (newcomer: Newcomer, isHost: boolean): Member => ({ ...newcomer, isHost, present: true, computer: false });
+
+export function newRoom(code: string, host: Newcomer): Room {
+  return { code, members: [seated(host, true)], started: false };
 }
 
 /**
@@ -35,7 +47,7 @@ export function newRoom(code: string, host: Omit<Member, 'isHost'>): Room {
  * "Join Room") keeps its place and its host role, with the name and team it
  * now asks for.
  */
-export function admit(room: Room, member: Omit<Member, 'isHost'>, capacity: number): RoomChange<'joined' | JoinRefusal> {
+export function admit(room: Room, member: Newcomer, capacity: number): RoomChange<'joined' | JoinRefusal> {
   const refuse = (result: JoinRefusal) => ({ room, result });
   if (room.started) return refuse('started');
   const existing = room.members.find((m) => m.id === member.id);
@@ -43,8 +55,8 @@ export function admit(room: Room, member: Omit<Member, 'isHost'>, capacity: numb
   if (!existing && room.members.length >= capacity) return refuse('full');
   if (others.some((m) => m.team === member.team)) return refuse('teamTaken');
   const members = existing
-    ? room.members.map((m) => (m.id === member.id ? { ...member, isHost: m.isHost } : m))
-    : [...room.members, { ...member, isHost: false }];
+    ? room.members.map((m) => (m.id === member.id ? seated(member, m.isHost) : m))
+    : [...room.members, seated(member, false)];
   return { room: { ...room, members }, result: 'joined' };
 }
 
@@ -54,6 +66,24 @@ export interface Departure {
   /** The host went before the start: the room is gone and `remaining` must be told. */
   closed: boolean;
   remaining: readonly Member[];
+  /** After the start: the team whose member is now away, or gone for good. */
+  away?: TeamCode;
+  handedOver?: TeamCode;
+}
+
+/**
+ * A connection goes from a room: before the start it is taken off (see
+ * `withoutMember`); after it, a dropped connection leaves its seat held and
+ * one that leaves hands its team to the computer.
+ */
+export function departed(room: Room, id: string, how: 'left' | 'dropped'): RoomChange<Departure> {
+  if (!room.started) return withoutMember(room, id);
+  const change = how === 'dropped' ? seatDropped(room, id) : seatReleased(room, { id });
+  const team = change.result;
+  const remaining = change.room?.members ?? [];
+  const result: Departure = { left: team !== null, closed: false, remaining };
+  if (team !== null) result[how === 'dropped' ? 'away' : 'handedOver'] = team;
+  return { room: change.room, result };
 }
 
 export function withoutMember(room: Room, id: string): RoomChange<Departure> {
@@ -69,14 +99,19 @@ export function withoutMember(room: Room, id: string): RoomChange<Departure> {
   };
 }
 
-/** Only the host may start; starting again (the host's next game in the same room) is allowed. */
-export function startedBy(room: Room, id: string): RoomChange<boolean> {
+/** Only the host may start, and only once. */
+export function startedBy(room: Room, id: string): RoomChange<'started' | 'notHost' | 'already'> {
   const member = room.members.find((m) => m.id === id);
-  if (!member?.isHost) return { room, result: false };
-  return { room: room.started ? room : { ...room, started: true }, result: true };
+  if (!member?.isHost) return { room, result: 'notHost' };
+  if (room.started) return { room, result: 'already' };
+  return { room: { ...room, started: true }, result: 'started' };
 }
 
-/** The roster as members see it: no connection ids. */
-export function rosterOf(members: readonly Member[]): RosterEntry[] {
-  return members.map(({ playerName, team, isHost }) => ({ playerName, team, isHost }));
+/**
+ * The roster as members see it: no connection ids. After the start, the
+ * members who still hold a seat, each saying whether it is connected.
+ */
+export function rosterOf(room: Pick<Room, 'members' | 'started'>): RosterEntry[] {
+  if (!room.started) return room.members.map(({ playerName, team, isHost }) => ({ playerName, team, isHost }));
+  return room.members.filter(holdsSeat).map(({ playerName, team, isHost, present }) => ({ playerName, team, isHost, present }));
 }

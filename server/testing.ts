@@ -1,6 +1,10 @@
 /** Real Socket.IO clients against a real room server on 127.0.0.1, for the server's tests. */
 import { io as connect, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 
+import { createClock } from '@sinonjs/fake-timers';
+
+import { schedulerFromClock } from '../src/auction/clock/scheduler';
+import { PROTOCOL_VERSION, type AuctionEventBody, type AuctionEventMessage, type SeatMessage } from '../src/multiplayer/auctionMessages';
 import { createRoomServer, type RoomServer, type RoomServerOptions, type ServerLog } from './roomServer';
 
 export const silentLog: ServerLog = { info: () => undefined, warn: () => undefined };
@@ -75,6 +79,43 @@ export class TestClient {
     return JSON.stringify(this.received.map((event) => event.name));
   }
 
+  /**
+   * The first event of that name, not yet taken by an earlier call, whose
+   * first argument `matches`; events before it are left for other calls.
+   */
+  async nextWhere(name: string, matches: (value: unknown) => boolean, timeoutMs = 3000): Promise<unknown> {
+    const taken = this.takenWhere;
+    const found = () => this.received.findIndex((event, index) => event.name === name && !taken.has(index) && matches(event.args[0]));
+    const index = await new Promise<number>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no matching "${name}" within ${timeoutMs} ms; got ${this.names()}`)), timeoutMs);
+      const look = () => {
+        const hit = found();
+        if (hit >= 0) {
+          clearTimeout(timer);
+          resolve(hit);
+        } else {
+          this.waiters.push(look);
+        }
+      };
+      look();
+    });
+    taken.add(index);
+    return this.received[index].args[0];
+  }
+
+  private readonly takenWhere = new Set<number>();
+
+  /** The next room auction event of that type (the body of an "auctionEvent"), with its `seq` and `at`. */
+  async auctionEvent<T extends AuctionEventBody['type']>(type: T, timeoutMs = 3000) {
+    const message = (await this.nextWhere('auctionEvent', (m) => (m as AuctionEventMessage).event.type === type, timeoutMs)) as AuctionEventMessage;
+    return { seq: message.seq, at: message.at, ...(message.event as Extract<AuctionEventBody, { type: T }>) };
+  }
+
+  /** Every room auction event received so far, in order. */
+  auctionEvents(): AuctionEventMessage[] {
+    return this.received.filter((event) => event.name === 'auctionEvent').map((event) => event.args[0] as AuctionEventMessage);
+  }
+
   /** Asks for an acknowledgement and waits for it. */
   request(name: string, ...args: unknown[]): Promise<unknown> {
     return new Promise((resolve) => this.socket.emit(name, ...args, resolve));
@@ -136,3 +177,41 @@ export async function makeRoom(bench: TestBench, code: string, teams: string[]):
   }
   return members;
 }
+
+/**
+ * A clock for the rooms' auctions and seats that moves only when told: the
+ * server's sockets run on real time, its auctions on this.
+ */
+export function virtualTime() {
+  const clock = createClock(0, 1_000_000);
+  return {
+    clock,
+    scheduler: schedulerFromClock(clock),
+    /** Moves the clock to an absolute time, running every timer due on the way. */
+    at(t: number) {
+      if (t < clock.now) throw new Error(`time ${t} is in the past (${clock.now})`);
+      clock.tick(t - clock.now);
+    },
+  };
+}
+
+export interface Seated {
+  client: TestClient;
+  team: string;
+  seatToken: string;
+}
+
+/**
+ * A room whose host has started its auction: every member has its seat
+ * token and has seen the opening snapshot.
+ */
+export async function startRoom(bench: TestBench, code: string, teams: string[]): Promise<Seated[]> {
+  const clients = await makeRoom(bench, code, teams);
+  const seats = await Promise.all(clients.map((client) => client.next('seat') as Promise<SeatMessage>));
+  clients[0].emit('start', code);
+  await Promise.all(clients.map((client) => client.next('auctionSnapshot')));
+  return clients.map((client, index) => ({ client, team: seats[index].team, seatToken: seats[index].seatToken }));
+}
+
+/** An auction request of this protocol version. */
+export const v = <T extends object>(body: T = {} as T) => ({ v: PROTOCOL_VERSION, ...body });

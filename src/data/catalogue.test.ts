@@ -5,7 +5,9 @@ import {
   cataloguePath,
   ceilingParams,
   formatCatalogue,
+  preferenceParams,
   type CeilingParams,
+  type Exchange,
 } from '../../scripts/generate-catalogue';
 import { players, type PlayerRecord } from './players';
 import { sets } from './sets';
@@ -245,5 +247,17 @@ describe('the generator', () => {
     expect(ceilingShape(rows)).toEqual(expectedCeilingShape);
     const broken = rows.filter((r) => !(r.basePrice <= r.discountBid && r.discountBid <= r.maxBid && r.maxBid < r.priorityMaxBid));
     expect(broken).toEqual([]);
+  });
+
+  // An exchange names rows and teams of the drawn lists; once those change it must stop the generator, not be skipped.
+  const silent = players.find((r) => named(r).length === 0) as PlayerRecord;
+  const one = players.find((r) => named(r).length === 1) as PlayerRecord;
+  const other = players.find((r) => named(r).length === 1 && named(r)[0] !== named(one)[0]) as PlayerRecord;
+  const [a, b] = [named(one)[0], named(other)[0]] as Exchange['teams'][number][];
+  test.each<[string, Exchange]>([
+    ['a row that names no team', { rows: [silent.name, one.name], teams: [b, a] }],
+    ['teams the rows do not name', { rows: [one.name, other.name], teams: [b, a] }],
+  ])('stops on an exchange of %s', (_, bad) => {
+    expect(() => buildCatalogue(ceilingParams, undefined, { ...preferenceParams, exchanges: [...preferenceParams.exchanges, bad] })).toThrow(/exchange/);
   });
 });

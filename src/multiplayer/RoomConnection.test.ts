@@ -5,8 +5,9 @@ import { Server, type Socket as ServerSocket } from 'socket.io';
 
 import { createRoomServer } from '../../server/roomServer';
 import type { RoomLink } from '../screens/shell/roomLink';
+import { PROTOCOL_VERSION, type AuctionSnapshotMessage } from './auctionMessages';
 import type { RosterEntry } from './messages';
-import { RoomConnection, type ConnectionOptions } from './RoomConnection';
+import { RequestFailed, RoomConnection, type ConnectionOptions } from './RoomConnection';
 
 // Quick retries so a test that waits for a reconnection is not slow.
 const fast: ConnectionOptions = { reconnectionDelay: 20, reconnectionDelayMax: 40, randomizationFactor: 0 };
@@ -162,6 +163,91 @@ describe('malformed messages from the server', () => {
   });
 });
 
+describe('requests of a room\'s auction', () => {
+  const bid = { v: PROTOCOL_VERSION, setIndex: 2, playerIndex: 5, amount: 25_000_000 } as const;
+
+  it.each<[string, unknown, unknown]>([
+    ['a success', { ok: true }, { ok: true }],
+    ['a refusal with its reason', { ok: false, reason: 'Another bid got in first.' }, { ok: false, reason: 'Another bid got in first.' }],
+  ])('sends the request and resolves with the checked acknowledgement: %s', async (_case, answer, expected) => {
+    const connection = open(peer.url);
+    const server = await peer.connection();
+    const asked: unknown[] = [];
+    server.on('auctionBid', (payload: unknown, ack: (value: unknown) => void) => {
+      asked.push(payload);
+      ack(answer);
+    });
+    await expect(connection.request('auctionBid', bid)).resolves.toEqual(expected);
+    expect(asked).toEqual([bid]);
+  });
+
+  it.each<[string, 'auctionBid' | 'clockPing', unknown]>([
+    ['an acknowledgement of the wrong form', 'auctionBid', { ok: 'yes' }],
+    ['a refusal without a reason', 'auctionBid', { ok: false }],
+    ['a clock answer with no time', 'clockPing', {}],
+  ])('rejects on %s', async (_case, name, answer) => {
+    const connection = open(peer.url);
+    const server = await peer.connection();
+    server.on(name, (_payload: unknown, ack: (value: unknown) => void) => ack(answer));
+    const asked = name === 'clockPing' ? connection.request('clockPing', { v: PROTOCOL_VERSION }) : connection.request('auctionBid', bid);
+    await expect(asked).rejects.toMatchObject({ request: name, why: 'malformed' });
+  });
+
+  it('rejects when no acknowledgement comes in time', async () => {
+    const connection = open(peer.url);
+    await peer.connection();
+    const asked = connection.request('pauseRoom', { v: PROTOCOL_VERSION }, 50);
+    await expect(asked).rejects.toBeInstanceOf(RequestFailed);
+    await expect(asked).rejects.toMatchObject({ why: 'timeout' });
+  });
+
+  it('does not send a request that would not pass the server\'s check', async () => {
+    const connection = open(peer.url);
+    await peer.connection();
+    const asked = connection.request('purseReward', { v: PROTOCOL_VERSION, rung: 3 as never });
+    await expect(asked).rejects.toMatchObject({ why: 'unsendable' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(peer.received).toEqual([]);
+  });
+
+  it('tells of every connection, the first and one after a drop', async () => {
+    const connection = open(peer.url, { transports: ['websocket'] });
+    let connects = 0;
+    const second = new Promise<void>((resolve) =>
+      connection.onConnect(() => {
+        connects += 1;
+        if (connects === 2) resolve();
+      }),
+    );
+    const first = await peer.connection();
+    await new Promise<void>((resolve) => (connection.isConnected() ? resolve() : connection.onConnect(resolve)));
+    first.conn.close();
+    await second;
+    expect(connects).toBe(2);
+  });
+
+  it('drops an auction event of another version and says so; the next of ours goes through', async () => {
+    const connection = open(peer.url);
+    const otherVersion = new Promise<void>((resolve) => connection.onOtherVersion(resolve));
+    const seen: unknown[] = [];
+    const delivered = new Promise<void>((resolve) =>
+      connection.on('auctionEvent', (message) => {
+        seen.push(message);
+        resolve();
+      }),
+    );
+    const server = await peer.connection();
+    const ours = { v: PROTOCOL_VERSION, seq: 1, at: 1000, event: { type: 'ended' } };
+    server.emit('auctionEvent', { ...ours, v: PROTOCOL_VERSION + 1 });
+    server.emit('auctionEvent', { ...ours, seq: 0 });
+    server.emit('auctionEvent', { ...ours, event: { type: 'sold' } });
+    server.emit('auctionEvent', ours);
+    await otherVersion;
+    await delivered;
+    expect(seen).toEqual([ours]);
+  });
+});
+
 it('sends "createRoom" with null after the request, asks for an acknowledgement and logs it', async () => {
   const connection = open(peer.url);
   const server = await peer.connection();
@@ -242,11 +328,11 @@ it('plays a room through the real room server', async () => {
     expect((await hostRoster).map((entry) => entry.team)).toEqual(['CSK', 'RCB']);
 
     const started = new Promise<unknown>((resolve) => guest.on('start', resolve));
+    // The server runs the room's auction from the start: every member gets its snapshot.
+    const snapshot = new Promise<AuctionSnapshotMessage>((resolve) => guest.on('auctionSnapshot', resolve));
     host.send('start', '777777');
     await started;
-    const relayed = new Promise<string>((resolve) => host.on('updateBid', resolve));
-    guest.send('bid', { team: 'RCB', amount: 25_000_000, roomName: '777777' });
-    expect(await relayed).toBe('RCB');
+    expect((await snapshot).snapshot.seats.map((seat) => seat.team)).toEqual(['CSK', 'RCB']);
   } finally {
     connections.forEach((connection) => connection.close());
     connections = [];

@@ -1,6 +1,13 @@
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 
 import {
+  auctionAckSchemas,
+  auctionRequestSchemas,
+  PROTOCOL_VERSION,
+  type AuctionRequestName,
+  type AuctionRequests,
+} from './auctionMessages';
+import {
   check,
   serverMessageSchemas,
   type Schema,
@@ -15,6 +22,19 @@ export type ConnectionOptions = Partial<ManagerOptions & SocketOptions>;
 type Handler<N extends ServerMessageName> = (payload: ServerMessagePayload<N>) => void;
 type AnyHandler = (payload: never) => void;
 
+/** How long a request waits for its acknowledgement before it is given up. */
+export const REQUEST_TIMEOUT_MS = 5000;
+
+/** A request that got no acknowledgement in time, or one that did not parse. */
+export class RequestFailed extends Error {
+  constructor(
+    readonly request: AuctionRequestName,
+    readonly why: 'timeout' | 'malformed' | 'unsendable',
+  ) {
+    super(`"${request}" ${why === 'timeout' ? 'got no answer in time' : why === 'malformed' ? 'got an answer that could not be read' : 'could not be sent'}`);
+  }
+}
+
 /**
  * The app's one connection to the room server. Messages sent while it is
  * down are held and go out in order once it is up (socket.io-client keeps
@@ -24,6 +44,8 @@ type AnyHandler = (payload: never) => void;
 export class RoomConnection {
   private readonly socket: Socket;
   private readonly handlers = new Map<ServerMessageName, Set<AnyHandler>>();
+  private readonly connectHandlers = new Set<() => void>();
+  private readonly otherVersionHandlers = new Set<() => void>();
 
   /** An empty endpoint means the page's own origin on the web. */
   constructor(endpoint: string, options: ConnectionOptions = {}) {
@@ -32,7 +54,10 @@ export class RoomConnection {
     const noServer = endpoint === '' && typeof location === 'undefined';
     const socketOptions = { ...options, autoConnect: noServer ? false : options.autoConnect };
     this.socket = endpoint === '' ? io(socketOptions) : io(endpoint, socketOptions);
-    this.socket.on('connect', () => console.log('Socket connected:', this.socket.id));
+    this.socket.on('connect', () => {
+      console.log('Socket connected:', this.socket.id);
+      for (const handler of [...this.connectHandlers]) handler();
+    });
     this.socket.on('connect_error', (error) => console.error('Socket connection error:', error));
   }
 
@@ -48,6 +73,41 @@ export class RoomConnection {
       return;
     }
     this.socket.emit(name, ...args);
+  }
+
+  /**
+   * A request of a room's auction, answered by the server with an
+   * acknowledgement. The request is checked before it goes out and the answer
+   * when it comes back; the promise rejects with `RequestFailed` when either
+   * does not parse, or when no answer comes within `timeoutMs` (held while the
+   * connection is down, a request goes out once it is up again).
+   */
+  request<N extends AuctionRequestName>(name: N, payload: AuctionRequests[N][0], timeoutMs = REQUEST_TIMEOUT_MS): Promise<AuctionRequests[N][1]> {
+    const outgoing = check(auctionRequestSchemas[name] as Schema, payload);
+    if (!outgoing.success) return Promise.reject(new RequestFailed(name, 'unsendable'));
+    return new Promise((resolve, reject) => {
+      this.socket.timeout(timeoutMs).emit(name, outgoing.data, (error: Error | null, answer: unknown) => {
+        if (error) return reject(new RequestFailed(name, 'timeout'));
+        const parsed = check(auctionAckSchemas[name] as Schema, answer);
+        if (!parsed.success) {
+          console.warn(`Dropped a malformed answer to "${name}" from the room server:`, parsed.issues);
+          return reject(new RequestFailed(name, 'malformed'));
+        }
+        resolve(parsed.data as AuctionRequests[N][1]);
+      });
+    });
+  }
+
+  /** Called on every connection to the server, the first and each one after a drop. Returns the remover. */
+  onConnect(handler: () => void): () => void {
+    this.connectHandlers.add(handler);
+    return () => void this.connectHandlers.delete(handler);
+  }
+
+  /** Called when the server sends a message of another protocol version (which is dropped). Returns the remover. */
+  onOtherVersion(handler: () => void): () => void {
+    this.otherVersionHandlers.add(handler);
+    return () => void this.otherVersionHandlers.delete(handler);
   }
 
   /** Several handlers may listen to one message; each is called with the checked payload. Returns the remover. */
@@ -77,6 +137,8 @@ export class RoomConnection {
 
   close(): void {
     this.handlers.clear();
+    this.connectHandlers.clear();
+    this.otherVersionHandlers.clear();
     this.socket.removeAllListeners();
     this.socket.disconnect();
   }
@@ -85,9 +147,17 @@ export class RoomConnection {
     const parsed = check(serverMessageSchemas[name] as Schema, payload);
     if (!parsed.success) {
       console.warn(`Dropped a malformed "${name}" from the room server:`, parsed.issues);
+      if (isOtherVersion(payload)) for (const handler of [...this.otherVersionHandlers]) handler();
       return;
     }
     // A handler may remove itself (or another) while being called.
     for (const handler of [...(this.handlers.get(name) ?? [])]) (handler as (p: unknown) => void)(parsed.data);
   }
+}
+
+/** A message that says it is of a protocol version other than ours. */
+function isOtherVersion(payload: unknown): boolean {
+  if (typeof payload !== 'object' || payload === null || !('v' in payload)) return false;
+  const version = (payload as { v: unknown }).v;
+  return typeof version === 'number' && version !== PROTOCOL_VERSION;
 }

@@ -22,7 +22,8 @@ import { teams } from '../data/teams';
  *
  * Client to server (each with an acknowledgement):
  *   takeSeat     { v, roomName, seatToken }        -> SeatAck: the seat back, with the snapshot
- *   auctionBid   { v, setIndex, playerIndex, amount } -> RequestAck: the first valid bid wins
+ *   auctionBid   { v, setIndex, playerIndex, amount, team? } -> RequestAck: the first valid bid wins;
+ *                a `team` other than the sender's seat is refused
  *   pauseRoom    { v }  (host only)                 -> RequestAck
  *   resumeRoom   { v }  (host only)                 -> RequestAck
  *   purseReward  { v, rung }                        -> RewardAck: rung 0, 1, 2 pay 2, 3, 5 crore, once each per auction
@@ -61,7 +62,14 @@ export const standingBidSchema = v.object({ team: teamCodeSchema, amount: money 
 export const takeSeatRequestSchema = v.object({ v: version, roomName: roomCode, seatToken: seatTokenSchema });
 export type TakeSeatRequest = v.InferOutput<typeof takeSeatRequestSchema>;
 
-export const auctionBidRequestSchema = v.object({ v: version, setIndex: index, playerIndex: index, amount: money });
+export const auctionBidRequestSchema = v.object({
+  v: version,
+  setIndex: index,
+  playerIndex: index,
+  amount: money,
+  /** The team the member means to bid for; the server bids for the sender's seat and refuses any other. */
+  team: v.optional(teamCodeSchema),
+});
 export type AuctionBidRequest = v.InferOutput<typeof auctionBidRequestSchema>;
 
 export const roomPauseRequestSchema = v.object({ v: version });
@@ -205,6 +213,7 @@ export const auctionTexts = {
   notHost: 'Only the host can pause or resume the room.',
   noSeat: 'That seat is no longer held for you.',
   rewardTaken: 'That extra purse has already been paid.',
+  rewardNotYet: 'Take the smaller extra purses first.',
   bid: {
     'not-your-team': 'You can only bid for your own team.',
     paused: 'The room is paused.',

@@ -7,11 +7,11 @@ export const NOTICE_MS = 3000;
 type Listener = () => void;
 
 /**
- * The one short notice of the room dialogs. A refusal can come while the
- * waiting room is up (the host leaving closes the room), so the text is held
- * here and whichever room dialog is on screen shows it.
+ * One short notice at a time. A refusal can come while the waiting room is up
+ * (the host leaving closes the room), so the text is held here and whichever
+ * dialog or screen is up shows it.
  */
-class NoticeBoard {
+export class NoticeBoard {
   private text: string | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<Listener>();
@@ -50,14 +50,17 @@ class NoticeBoard {
   }
 }
 
+/** The notices of the room dialogs. */
 export const roomNotice = new NoticeBoard();
+/** The notices of a room's auction: a refused bid, a lost seat. Shown on the auction screen and on Home. */
+export const auctionNotice = new NoticeBoard();
 
 /** White on red along the bottom of the dialog it sits in; touches pass through it. */
-export function NoticeBar() {
-  const text = useSyncExternalStore(roomNotice.subscribe, roomNotice.current);
+export function NoticeBar({ board = roomNotice, testID = 'room-notice' }: { board?: NoticeBoard; testID?: string }) {
+  const text = useSyncExternalStore(board.subscribe, board.current);
   if (text === null) return null;
   return (
-    <View style={noticeStyles.bar} pointerEvents="none" accessibilityRole="alert" accessibilityLiveRegion="polite" testID="room-notice">
+    <View style={noticeStyles.bar} pointerEvents="none" accessibilityRole="alert" accessibilityLiveRegion="polite" testID={testID}>
       <Text style={noticeStyles.text}>{text}</Text>
     </View>
   );

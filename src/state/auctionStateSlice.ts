@@ -1,7 +1,15 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { TeamCode } from '../data/teams';
-import { lotSettled } from './lotSettled';
+import { lotSettled, type LotPosition } from './lotSettled';
+import { roomStandingApplied } from './roomStanding';
+
+/** The seat a room's server holds for this device: what takes it back after a reload or a dropped connection. */
+export interface RoomSeat {
+  roomName: string;
+  team: TeamCode;
+  seatToken: string;
+}
 
 export interface AuctionState {
   currentSetIndex: number;
@@ -13,6 +21,8 @@ export interface AuctionState {
   roomCode: string;
   /** Starts as the empty text (read as false); set to true or false by a confirmation. */
   isHost: boolean | '';
+  /** Absent until a room's server gives this device a seat, and in every game stored before rooms had seats. */
+  seat?: RoomSeat;
 }
 
 export const initialAuctionState = (): AuctionState => ({
@@ -50,6 +60,17 @@ export const auctionStateSlice = createSlice({
     setIsHost(state, action: PayloadAction<boolean>) {
       state.isHost = action.payload;
     },
+    setSeat(state, action: PayloadAction<RoomSeat>) {
+      state.seat = action.payload;
+    },
+    clearSeat(state) {
+      delete state.seat;
+    },
+    /** The lot on the block, set and lot together. */
+    setPosition(state, action: PayloadAction<LotPosition>) {
+      state.currentSetIndex = action.payload.setIndex;
+      state.currentplayerIndex = action.payload.playerIndex;
+    },
     // The user's team survives a new game: it is picked again on Home.
     reset: (state) => ({ ...initialAuctionState(), userTeam: state.userTeam, isHost: false }),
   },
@@ -62,6 +83,11 @@ export const auctionStateSlice = createSlice({
       } else {
         state.isAuctionEnded = true;
       }
+    });
+    builder.addCase(roomStandingApplied, (state, { payload }) => {
+      state.currentSetIndex = payload.currentSetIndex;
+      state.currentplayerIndex = payload.currentplayerIndex;
+      state.isAuctionEnded = payload.isAuctionEnded;
     });
   },
 });

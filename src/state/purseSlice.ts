@@ -4,6 +4,7 @@ import { startingPurse } from '../data/squadRules';
 import type { TeamCode } from '../data/teams';
 import { perTeam, type PerTeam } from './records';
 import { lotSettled } from './lotSettled';
+import { roomStandingApplied } from './roomStanding';
 
 export type PurseState = PerTeam<number>;
 
@@ -24,11 +25,16 @@ export const purseSlice = createSlice({
     rewardUser(state, action: Movement) {
       state[action.payload.team] += action.payload.amount;
     },
+    /** A room's server declared what a team's purse now holds. */
+    setTeamPurse(state, action: Movement) {
+      state[action.payload.team] = action.payload.amount;
+    },
     reset: () => initialPurse(),
   },
   extraReducers: (builder) => {
     builder.addCase(lotSettled, (state, { payload: { sale } }) => {
       if (sale) state[sale.team] -= sale.amount;
     });
+    builder.addCase(roomStandingApplied, (_state, { payload }) => payload.purse);
   },
 });

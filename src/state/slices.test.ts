@@ -38,6 +38,7 @@ describe('state slices through a real store', () => {
     store.dispatch(actions.auctionState.setCurrentSetIndex(5));
     store.dispatch(actions.auctionState.setCurrentPlayerIndex(3));
     store.dispatch(actions.auctionState.setIsAuctionEnded(true));
+    store.dispatch(actions.auctionState.setSeat({ roomName: '123456', team: 'KKR', seatToken: 'T'.repeat(40) }));
     store.dispatch(actions.auctionState.reset());
     expect(store.getState().auctionState).toEqual({
       currentSetIndex: 0,

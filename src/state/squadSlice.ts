@@ -4,6 +4,7 @@ import type { PlayerRecord } from '../data/players';
 import type { TeamCode } from '../data/teams';
 import { perTeam, type PerTeam, type SquadRecord } from './records';
 import { lotSettled } from './lotSettled';
+import { roomStandingApplied } from './roomStanding';
 
 export type SquadState = PerTeam<SquadRecord[]>;
 
@@ -23,5 +24,6 @@ export const squadSlice = createSlice({
     builder.addCase(lotSettled, (state, { payload: { player, sale } }) => {
       if (sale) state[sale.team].push({ player, bid: sale.amount });
     });
+    builder.addCase(roomStandingApplied, (_state, { payload }) => payload.squad);
   },
 });

@@ -7,6 +7,7 @@ import { retainedPlayersSlice } from './retainedPlayersSlice';
 import { squadSlice } from './squadSlice';
 import { unsoldPlayersSlice } from './unsoldPlayersSlice';
 import { lotSettled } from './lotSettled';
+import { roomStandingApplied } from './roomStanding';
 
 /** The one state tree, root keys in stored order. */
 export const rootReducer = combineReducers({
@@ -53,4 +54,6 @@ export const actions = {
   multiplayer: multiplayerSlice.actions,
   /** Not a slice's own: one change of several slices at once. */
   lot: { settled: lotSettled },
+  /** A room server's snapshot: squads, purses, unsold list and lot position at once. */
+  room: { standingApplied: roomStandingApplied },
 };

@@ -36,6 +36,7 @@ const MARK = '"@@deep@@"';
 const withText = (tree: RootState, text: string) => JSON.stringify(tree).replace(MARK, text);
 
 const player = (tree: RootState, team: TeamCode, index = 0) => tree.squad[team][index];
+const seatOf = (team: TeamCode) => ({ roomName: '123456', team, seatToken: 'T'.repeat(40) });
 
 /** Deep equality, with Jest's diff only when it fails: thousands of trees are compared. */
 function expectSame(actual: unknown, expected: unknown) {
@@ -136,6 +137,24 @@ describe('a stored game that cannot be played on is refused whole', () => {
       /bid/,
     ],
     ['a purse too large to add up exactly', (t) => void (t.purse[buyerA] = 2 ** 60), /purse/],
+    ['a room seat in a game on this device alone', (t) => void (t.auctionState.seat = seatOf('MI')), /not a room game/],
+    [
+      'a room seat for a team the user does not play',
+      (t) => {
+        t.auctionState.isMultiPlayer = true;
+        t.auctionState.seat = seatOf('DC');
+      },
+      /the room seat is for DC but the user plays MI/,
+    ],
+    [
+      'a room seat with no token',
+      (t) => {
+        t.auctionState.isMultiPlayer = true;
+        const { seatToken: _token, ...noToken } = seatOf('MI');
+        loose(t).auctionState.seat = noToken;
+      },
+      /seatToken/,
+    ],
   ])('%s', (_name, damage, reason) => {
     const tree = copy();
     const raw = damage(tree) ?? JSON.stringify(tree);
@@ -175,6 +194,14 @@ describe('a stored game that can be played on comes back whole, and saves back t
     ],
     ['a roster field nested four levels', (t) => void (t.multiplayers[1].extra = [[[{ a: 1 }]]])],
     ['an empty roster', (t) => void (t.multiplayers = [])],
+    [
+      'a room game with its seat, and another member\'s team up by the reward it earned',
+      (t) => {
+        t.auctionState.isMultiPlayer = true;
+        t.auctionState.seat = seatOf('MI');
+        t.purse[buyerA] += 5 * CRORE;
+      },
+    ],
   ])('%s', (_name, change) => {
     const tree = copy();
     change(tree);

@@ -58,6 +58,10 @@ const treeSchema = v.strictObject({
     isMultiPlayer: v.boolean(),
     roomCode: v.string(),
     isHost: v.union([v.boolean(), v.literal('')]),
+    // Games stored before rooms had seats have none.
+    seat: v.optional(
+      v.strictObject({ roomName: v.string(), team: teamCodeSchema, seatToken: v.string() }),
+    ),
   }),
   retainedPlayers: squadListsSchema,
   multiplayers: rosterSchema,

@@ -52,7 +52,8 @@ function isEarnedExtra(extra: number): boolean {
 /**
  * Every purse is the starting purse less what the team paid for its squad and
  * its retentions. A purse may be below zero (the last bid may overshoot), as
- * long as it adds up; the user's team may be above by what it earned.
+ * long as it adds up; the user's team may be above by what it earned, and in
+ * a room game so may any team (each member earns for their own).
  */
 export function purseReasons(tree: Pick<RootState, 'squad' | 'purse' | 'retainedPlayers' | 'auctionState'>): string[] {
   const reasons: string[] = [];
@@ -60,10 +61,10 @@ export function purseReasons(tree: Pick<RootState, 'squad' | 'purse' | 'retained
     const purse = tree.purse[team];
     const squadPaid = total(tree.squad[team]);
     const expected = retentionCharges(tree.retainedPlayers[team]).map((charge) => startingPurse - squadPaid - charge);
-    const user = team === tree.auctionState.userTeam;
-    const fits = expected.some((spent) => (user ? isEarnedExtra(purse - spent) : purse === spent));
+    const earns = team === tree.auctionState.userTeam || tree.auctionState.isMultiPlayer;
+    const fits = expected.some((spent) => (earns ? isEarnedExtra(purse - spent) : purse === spent));
     if (!fits) {
-      reasons.push(`the purse of ${team} is ${purse} but its squad and retentions leave ${expected[0]}${user ? ' (plus whole crores earned)' : ''}`);
+      reasons.push(`the purse of ${team} is ${purse} but its squad and retentions leave ${expected[0]}${earns ? ' (plus whole crores earned)' : ''}`);
     }
   }
   return reasons;
@@ -86,7 +87,16 @@ export function lotPositionReasons(
   return [];
 }
 
+/** A room seat is held only in a room game, and for the user's own team. */
+export function seatReasons(tree: Pick<RootState, 'auctionState'>): string[] {
+  const { seat, isMultiPlayer, userTeam } = tree.auctionState;
+  if (!seat) return [];
+  if (!isMultiPlayer) return ['a room seat is held in a game that is not a room game'];
+  if (seat.team !== userTeam) return [`the room seat is for ${seat.team} but the user plays ${userTeam}`];
+  return [];
+}
+
 /** Every reason the tree cannot be played on from; none when it is consistent. */
 export function consistencyReasons(tree: RootState, players: readonly PlayerRecord[] = catalogue): string[] {
-  return [...placementReasons(tree), ...purseReasons(tree), ...lotPositionReasons(tree, players)];
+  return [...placementReasons(tree), ...purseReasons(tree), ...lotPositionReasons(tree, players), ...seatReasons(tree)];
 }

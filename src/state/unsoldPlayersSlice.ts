@@ -2,6 +2,7 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { PlayerRecord } from '../data/players';
 import { lotSettled } from './lotSettled';
+import { roomStandingApplied } from './roomStanding';
 
 export type UnsoldPlayersState = PlayerRecord[];
 
@@ -20,5 +21,6 @@ export const unsoldPlayersSlice = createSlice({
     builder.addCase(lotSettled, (state, { payload: { player, sale } }) => {
       if (!sale) state.push(player);
     });
+    builder.addCase(roomStandingApplied, (_state, { payload }) => payload.unsoldPlayers);
   },
 });

@@ -33,6 +33,11 @@ export class LotClock {
     return this.bid;
   }
 
+  /** The lot window a pause would freeze: the first-bid window, else the bid window. */
+  get heldWindow(): PausableTimer | null {
+    return this.firstBid ?? this.bid;
+  }
+
   get cueTimer(): PausableTimer | null {
     return this.cue;
   }

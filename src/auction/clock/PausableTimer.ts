@@ -30,6 +30,14 @@ export class PausableTimer {
     return this.remainingMs;
   }
 
+  /**
+   * When the running timer runs out, in scheduler time (in the past once it
+   * has run out); null while it is paused or cleared.
+   */
+  get runsOutAt(): number | null {
+    return this.handle === null ? null : this.startedAt + Math.max(0, this.remainingMs);
+  }
+
   /** Started and not since paused or cleared; a timer that has run out still counts. */
   get started(): boolean {
     return this.handle !== null;

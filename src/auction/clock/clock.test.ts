@@ -85,6 +85,50 @@ describe('PausableTimer', () => {
   });
 });
 
+describe('when a timer runs out', () => {
+  test('runsOutAt follows starts and pauses, stays once run out, and is null while frozen or cleared', () => {
+    const { clock, scheduler, action } = setup();
+    clock.tick(1_000);
+    const timer = new PausableTimer(scheduler, action, 10_000);
+    expect(timer.runsOutAt).toBe(11_000);
+    clock.tick(3_000);
+    timer.pause();
+    expect(timer.runsOutAt).toBeNull();
+    clock.tick(46_000);
+    timer.resume();
+    expect(timer.runsOutAt).toBe(50_000 + 7_000);
+    clock.tick(20_000);
+    expect(timer.runsOutAt).toBe(57_000);
+    timer.clear();
+    expect(timer.runsOutAt).toBeNull();
+  });
+
+  test('a timer paused after it ran out runs out again at its resume, not before', () => {
+    const { clock, scheduler, action } = setup();
+    const timer = new PausableTimer(scheduler, action, 1_000);
+    clock.tick(1_500);
+    timer.pause();
+    clock.tick(3_000);
+    timer.resume();
+    expect(timer.runsOutAt).toBe(4_500);
+  });
+
+  test.each([
+    ['both windows', true, true, 'firstBid'],
+    ['the bid window only', false, true, 'bid'],
+    ['the first-bid window only', true, false, 'firstBid'],
+    ['neither', false, false, null],
+  ] as const)('the held window with %s in their slots', (_label, firstBid, bid, held) => {
+    const { scheduler, action } = setup();
+    const lot = new LotClock(scheduler);
+    if (firstBid) lot.startFirstBidWindow(action, 10_000);
+    if (bid) lot.startBidWindow(action, 5_000);
+    const expected = held === 'firstBid' ? lot.firstBidWindow : held === 'bid' ? lot.bidWindow : null;
+    expect(lot.heldWindow).toBe(expected);
+    if (held) expect(lot.heldWindow?.runsOutAt).toBe(held === 'firstBid' ? 10_000 : 5_000);
+  });
+});
+
 describe('LotClock pause', () => {
   test.each([
     ['first-bid window held', 'firstBid', PausePhase.FirstBidTimeout],

@@ -18,6 +18,13 @@
  *   resume()              "Resume" in the pause dialog
  *   dispose()             the screen closes
  *
+ * A room's server runs the auction of its room on one engine too, with no
+ * screen. It hears the lots through `RoomHooks` and adds:
+ *
+ *   placeBidFor(team, request)  a member's bid, checked as the Place Bid button is
+ *   pause()                     the room's pause (the host's); `resume()` ends it
+ *   lotState()                  the open lot, its standing bid and when its window runs out
+ *
  * Where the lot stands is one value, `LotPhase`. A result is written to the
  * store together with the move to the next lot, in one step, the moment it
  * is declared; the flash that follows is only drawn. Every timer belongs to
@@ -29,12 +36,13 @@ import type { PlayerRecord } from '../../data/players';
 import { players as defaultCatalogue } from '../../data/players';
 import { sets } from '../../data/sets';
 import { teams, type TeamCode } from '../../data/teams';
-import type { LotPosition } from '../../state/lotSettled';
+import type { LotPosition, LotSettlement } from '../../state/lotSettled';
 import { lotsOfSet } from '../../state/selectors';
 import { actions, type RootState } from '../../state/store';
 import { durations } from '../clock/durations';
 import { LotClock } from '../clock/LotClock';
 import type { TimerHandle } from '../clock/scheduler';
+import { checkBidRequest, type BidCheck, type BidRequest } from '../rules/bidRequest';
 import { candidateKey, computerCandidates, firstPassing, keyStillHolds, nextBidAmount, type SquadProfiles } from '../rules/bidding';
 import { squadProfile } from '../rules/squadCounts';
 import { positionAfter, resumePosition } from '../rules/lotPosition';
@@ -42,6 +50,7 @@ import { placeBidEnabled } from '../rules/placeBid';
 import { skipOutcome } from '../rules/skip';
 import { playerSoundKey } from '../../audio/playerSoundKey';
 import type { Bid } from '../rules/types';
+import type { AuctionDriver } from './driver';
 import type { AfterResult, LotPhase } from './lotPhase';
 import type { EnginePorts } from './ports';
 import { appSession, type AuctionSession } from './session';
@@ -50,11 +59,46 @@ import { initialView, type AuctionView, type ResultFlash } from './view';
 type Listener = () => void;
 type OpenPhase = Extract<LotPhase, { kind: 'open' }>;
 
-export class AuctionEngine {
+/** The lot as a room's server describes it to the members. */
+export interface LotState {
+  phase: LotPhase['kind'];
+  /** The open lot, and where it stands; null while no lot is open. */
+  lot: PlayerRecord | null;
+  position: LotPosition | null;
+  /** The open lot's standing bid, or null. */
+  bid: Bid | null;
+  /** When the open lot's window runs out, in scheduler time; null while no lot is open or the room is paused. */
+  windowEndsAt: number | null;
+  /** While the room is paused: what the open lot's frozen window has left to run. */
+  frozenWindowMs: number | null;
+  paused: boolean;
+}
+
+/**
+ * What a room's server hears from the engine that runs its room's auction,
+ * and the break it puts between sets. The app's own game gives none.
+ */
+export interface RoomHooks {
+  /** A lot has opened; its first-bid window already runs (or waits frozen in a pause). */
+  lotOpened?(lot: LotState): void;
+  /** A bid has been placed on the open lot; its bid window already runs (or waits frozen). */
+  bidPlaced?(lot: LotState): void;
+  /** A lot's result and the move to the next lot, just written to the store; `position` is the settled lot's. */
+  lotSettled?(settlement: LotSettlement, position: LotPosition): void;
+  /**
+   * A set has ended and the first lot of set `setIndex` is due. Without this
+   * hook it opens at once; with it, when `openNext` is called (which does
+   * nothing once the engine has moved on or been disposed).
+   */
+  betweenSets?(setIndex: number, openNext: () => void): void;
+}
+
+export class AuctionEngine implements AuctionDriver {
   private readonly ports: EnginePorts;
   private readonly catalogue: readonly PlayerRecord[];
   private readonly session: AuctionSession;
   private readonly clock: LotClock;
+  private readonly hooks: RoomHooks;
 
   private view: AuctionView = initialView;
   private dirty = true;
@@ -76,8 +120,9 @@ export class AuctionEngine {
   /** The clip timers of the countdown and the closing cue: quiet once the screen closes. */
   private readonly clipTimers = new Set<TimerHandle>();
 
-  constructor(ports: EnginePorts) {
+  constructor(ports: EnginePorts, hooks: RoomHooks = {}) {
     this.ports = ports;
+    this.hooks = hooks;
     this.catalogue = ports.catalogue ?? defaultCatalogue;
     this.session = ports.session ?? appSession;
     this.clock = new LotClock(ports.scheduler);
@@ -108,6 +153,7 @@ export class AuctionEngine {
         fastMode: phase.kind === 'result' && phase.fast,
         lotOpen: phase.kind === 'open',
         ended: phase.kind === 'ended',
+        room: null,
       };
     }
     return this.view;
@@ -141,6 +187,51 @@ export class AuctionEngine {
   remoteBid(team: TeamCode): void {
     const open = this.openPhase();
     if (open) this.placeBid(open, team, false);
+  }
+
+  /**
+   * A room member's bid for `team`, checked on the server against this
+   * engine's open lot and store by the rules of the Place Bid button; placed
+   * when the check passes.
+   */
+  placeBidFor(team: TeamCode, request: BidRequest): BidCheck {
+    const open = this.openPhase();
+    const state = this.state();
+    const lot = open ? { record: open.lot, position: this.positions().position, standing: open.bid } : null;
+    const check = checkBidRequest(state, { lot, paused: this.clock.paused }, team, request);
+    if (check.ok && open) {
+      this.cancelComputerBid();
+      this.placeBid(open, team, false);
+    }
+    return check;
+  }
+
+  /**
+   * The room's pause: the held lot window freezes, and a computer bid still
+   * pending is dropped (the bidders are asked again on the resume). True if
+   * it paused; false while paused already, once ended, or after `dispose`.
+   */
+  pause(): boolean {
+    const kind = this.phase.kind;
+    if (kind === 'ended' || kind === 'closed' || !this.clock.pauseAuction()) return false;
+    this.cancelComputerBid();
+    this.changed();
+    return true;
+  }
+
+  lotState(): LotState {
+    const open = this.openPhase();
+    const window = open ? this.clock.heldWindow : null;
+    const paused = this.clock.paused;
+    return {
+      phase: this.phase.kind,
+      lot: open ? open.lot : null,
+      position: open ? this.positions().position : null,
+      bid: open ? open.bid : null,
+      windowEndsAt: window?.runsOutAt ?? null,
+      frozenWindowMs: window && paused ? window.remaining : null,
+      paused,
+    };
   }
 
   skip(): void {
@@ -264,6 +355,7 @@ export class AuctionEngine {
     this.play(playerSoundKey(lot.name));
     this.clock.startCue(() => this.closingCue(open.serial), durations.newLotCue);
     this.clock.startFirstBidWindow(() => this.firstBidWindowOut(open.serial), durations.firstBidWindow);
+    this.hooks.lotOpened?.(this.lotState());
   }
 
   private closingCue(serial: number): void {
@@ -299,6 +391,7 @@ export class AuctionEngine {
     this.clock.startCue(() => this.closingCue(open.serial), durations.bidCue);
     this.clock.startBidWindow(() => this.bidWindowOut(open.serial, bid, own), durations.bidWindow);
     if (!this.clock.paused) this.runComputerBidders();
+    this.hooks.bidPlaced?.(this.lotState());
   }
 
   private bidWindowOut(serial: number, bid: Bid, own: boolean): void {
@@ -320,7 +413,7 @@ export class AuctionEngine {
     // The set-end advert is skipped once after a set that was skipped through the skip-set advert.
     const interstitial = setEnded && !this.session.skipSetFlag;
     if (setEnded) this.session.skipSetFlag = false;
-    this.dispatch(actions.lot.settled({ player: lot, sale: { team: bid.team, amount: bid.amount }, next }));
+    this.settle({ player: lot, sale: { team: bid.team, amount: bid.amount }, next });
     if (!fast) this.play('sold');
     this.clock.clearBidWindow();
     this.showResult(lot, bid, 'Sold', fast, bySkip, { interstitial, then: next ? 'nextLot' : 'ranking' });
@@ -330,8 +423,14 @@ export class AuctionEngine {
   /** The lot goes unsold: recorded, with the move to the next lot, in one store step. */
   private declareUnsold(lot: PlayerRecord, fast: boolean, bySkip: boolean): void {
     const { next } = this.positions();
-    this.dispatch(actions.lot.settled({ player: lot, sale: null, next }));
+    this.settle({ player: lot, sale: null, next });
     this.showResult(lot, null, 'Unsold', fast, bySkip, { interstitial: false, then: next ? 'nextLot' : 'squad' });
+  }
+
+  private settle(settlement: LotSettlement): void {
+    const { position } = this.positions();
+    this.dispatch(actions.lot.settled(settlement));
+    this.hooks.lotSettled?.(settlement, position);
   }
 
   private showResult(lot: PlayerRecord, bid: Bid | null, flash: ResultFlash, fast: boolean, bySkip: boolean, after: AfterResult): void {
@@ -357,6 +456,15 @@ export class AuctionEngine {
       this.ports.ads.showInterstitial();
     }
     if (after.then === 'nextLot') {
+      const setIndex = this.state().auctionState.currentSetIndex;
+      const hold = this.hooks.betweenSets;
+      if (hold && sets[setIndex] !== phase.lot.set) {
+        hold(setIndex, () => {
+          const now = this.phase;
+          if (now.kind === 'result' && now.serial === serial) this.onNewLot(false);
+        });
+        return;
+      }
       this.onNewLot(false);
       return;
     }
@@ -378,7 +486,8 @@ export class AuctionEngine {
    * Chooses the computer team that answers the lot as it stands and schedules
    * its bid a second from now, replacing any bid still pending. The bid
    * belongs to this lot: it is dropped if the lot is no longer open when it
-   * falls due. Public for the benchmark; the screen never calls it.
+   * falls due. Public for the benchmark and for a room's server, whose human
+   * teams can become the computer's mid-lot; the screen never calls it.
    */
   runComputerBidders(): void {
     const open = this.openPhase();

@@ -4,6 +4,22 @@ import type { Bid } from '../rules/types';
 
 export type ResultFlash = 'Sold' | 'Unsold';
 
+/** What only a room's auction has: drawn from the room server's word. */
+export interface RoomAuctionView {
+  /** The name of whoever paused the room; null while it runs. */
+  pausedBy: string | null;
+  /** This member hosts the room: they may pause and resume it for everyone. */
+  isHost: boolean;
+  /** The extra-purse rungs this member's team has been paid this auction. */
+  rewardsTaken: number;
+  /** Whole seconds left to bid on the open lot; null while no window runs. */
+  secondsLeft: number | null;
+  /** Between two sets: the set that follows and the whole seconds until its first lot. */
+  setBreak: { setCode: string; secondsLeft: number } | null;
+  /** The room server no longer holds this member's seat. */
+  seatLost: boolean;
+}
+
 /** What the auction screen draws from the engine. A new object on every change. */
 export interface AuctionView {
   /**
@@ -29,6 +45,8 @@ export interface AuctionView {
   readonly lotOpen: boolean;
   /** The auction is over (the last lot stays on the card). */
   readonly ended: boolean;
+  /** A room's auction; null when this device runs the auction itself. */
+  readonly room: RoomAuctionView | null;
 }
 
 export const initialView: AuctionView = {
@@ -43,4 +61,5 @@ export const initialView: AuctionView = {
   fastMode: false,
   lotOpen: false,
   ended: false,
+  room: null,
 };

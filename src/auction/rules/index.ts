@@ -1,4 +1,5 @@
 export { bestTeamCeiling, bidIncrement, chooseComputerBidder, computerCandidates, humanTeams, nextBidAmount, passesFilter, testAmount, type Candidate } from './bidding';
+export { checkBidRequest, type BidCheck, type BidContext, type BidRefusal, type BidRequest, type OpenLot } from './bidRequest';
 export { positionAfter, resumePosition, settledNames } from './lotPosition';
 export { placeBidEnabled } from './placeBid';
 export { mulberry32, randomInt, type Rng } from './random';

@@ -6,6 +6,10 @@ import { playAudio } from '../../audio/announcer';
 import { formatMoney } from '../../data/formatMoney';
 import { players, type PlayerRecord } from '../../data/players';
 import { teamLogos } from '../../data/teamLogos';
+import { auctionNotice, NoticeBar } from '../../multiplayer/notice';
+import { useRoomFeed } from '../../multiplayer/room/feedContext';
+import type { RoomAuctionFeed } from '../../multiplayer/room/RoomAuctionFeed';
+import { RoomFollower } from '../../multiplayer/room/RoomFollower';
 import { useAds } from '../../platform/ads/context';
 import type { AdsService } from '../../platform/ads/types';
 import { useBackLayer } from '../../screens/back/useBackLayer';
@@ -22,21 +26,24 @@ import { theme } from '../../screens/ui/theme';
 import { useAppSelector, useAppStore } from '../../state/hooks';
 import { actions } from '../../state/store';
 import { realScheduler, type Scheduler } from '../clock/scheduler';
-import { AuctionEngine, type AnnouncerPort, type AuctionSession } from '../engine';
+import { AuctionEngine, type AnnouncerPort, type AuctionDriver, type AuctionSession } from '../engine';
 import { placeBidEnabled } from '../rules/placeBid';
+import { rewardLadder } from '../rules/purseRewards';
 import { PauseDialog } from './PauseDialog';
 import { ResultFlash } from './ResultFlash';
 import { useScreenAdverts } from './useScreenAdverts';
 import { usePulse } from './usePulse';
 
-/** The extra purse each rewarded advert grants, rung by rung, once per visit. */
-export const rewardLadder = [20_000_000, 30_000_000, 50_000_000] as const;
+// The extra purse each rewarded advert grants, rung by rung, once per visit.
+export { rewardLadder } from '../rules/purseRewards';
 
 export interface AuctionScreenProps {
   navigation: AppNavigation;
   /** Everything below has the app's own default; tests pass their own. */
   ads?: AdsService;
   room?: RoomLink;
+  /** The app's room feed: a room game with a seat follows the room server's auction through it. */
+  feed?: RoomAuctionFeed | null;
   scheduler?: Scheduler;
   announcer?: AnnouncerPort;
   catalogue?: readonly PlayerRecord[];
@@ -51,15 +58,21 @@ const defaultUnits = {
 };
 const appAnnouncer: AnnouncerPort = { playAudio };
 
-/** The screen named "Auction": hosts one engine for the length of the visit. */
+/**
+ * The screen named "Auction": for the length of the visit it hosts one
+ * engine, or in a room game whose server holds a seat for this device, one
+ * follower of the room server's auction.
+ */
 export function AuctionScreen(props: AuctionScreenProps) {
   const store = useAppStore();
   const contextAds = useAds();
   const contextRoom = useRoomLink();
+  const contextFeed = useRoomFeed();
   const {
     navigation,
     ads = contextAds,
     room = contextRoom,
+    feed = contextFeed,
     scheduler = realScheduler,
     announcer = appAnnouncer,
     catalogue = players,
@@ -75,6 +88,8 @@ export function AuctionScreen(props: AuctionScreenProps) {
 
   const adverts = useScreenAdverts(ads, units, {
     onPurseReward: () => {
+      // In a room the server pays the reward, to every device.
+      if (follower) return follower.claimPurseReward();
       const rung = rungNow.current;
       if (rung >= rewardLadder.length) return;
       rungNow.current = rung + 1;
@@ -82,42 +97,57 @@ export function AuctionScreen(props: AuctionScreenProps) {
       store.dispatch(actions.purse.rewardUser({ team, amount: rewardLadder[rung] }));
       setRungs(rung + 1);
     },
-    onSkipSetReward: () => engine.skipSetRewarded(),
-    onSkipSetClosed: () => engine.skipSetAdClosed(),
-    onInterstitialClosed: () => engine.interstitialClosed(),
+    onSkipSetReward: () => driver.skipSetRewarded(),
+    onSkipSetClosed: () => driver.skipSetAdClosed(),
+    onInterstitialClosed: () => driver.interstitialClosed(),
   });
 
-  // One engine per visit: made with the screen, started when it opens, ended when it closes.
-  const [engine] = useState(
-    () =>
-      new AuctionEngine({
+  // One engine or follower per visit: made with the screen, started when it opens, ended when it closes.
+  const [{ driver, engine, follower }] = useState((): { driver: AuctionDriver; engine: AuctionEngine | null; follower: RoomFollower | null } => {
+    const ui = { openRanking: () => setDialog('ranking'), openSquad: () => setDialog('squad') };
+    if (feed && store.getState().auctionState.isMultiPlayer && feed.hasSeat()) {
+      const made = new RoomFollower({
+        feed,
         store,
         scheduler,
         announcer,
         catalogue,
-        session,
-        ads: {
-          isInterstitialLoaded: () => adverts.isInterstitialLoaded(),
-          showInterstitial: () => adverts.showInterstitial(),
-          isSkipSetAdLoaded: () => adverts.isSkipSetLoaded(),
-          showSkipSetAd: () => adverts.showSkipSet(),
-        },
-        room: { sendBid: (notice) => room.send('bid', notice) },
-        ui: { openRanking: () => setDialog('ranking'), openSquad: () => setDialog('squad') },
-      }),
-  );
+        ads: { isInterstitialLoaded: () => adverts.isInterstitialLoaded(), showInterstitial: () => adverts.showInterstitial() },
+        ui,
+        notify: (text) => auctionNotice.show(text),
+      });
+      return { driver: made, engine: null, follower: made };
+    }
+    const made = new AuctionEngine({
+      store,
+      scheduler,
+      announcer,
+      catalogue,
+      session,
+      ads: {
+        isInterstitialLoaded: () => adverts.isInterstitialLoaded(),
+        showInterstitial: () => adverts.showInterstitial(),
+        isSkipSetAdLoaded: () => adverts.isSkipSetLoaded(),
+        showSkipSetAd: () => adverts.showSkipSet(),
+      },
+      room: { sendBid: (notice) => room.send('bid', notice) },
+      ui,
+    });
+    return { driver: made, engine: made, follower: null };
+  });
   useEffect(() => {
-    engine.start();
-    const removeBid = room.on('updateBid', (team) => engine.remoteBid(team));
+    driver.start();
+    // Without a room server running the auction, the room's devices relay their winning bids.
+    const removeBid = engine ? room.on('updateBid', (team) => engine.remoteBid(team)) : () => undefined;
     const removePlayers = room.on('updatePlayers', (roster) => store.dispatch(actions.multiplayer.setPlayers(roster)));
     return () => {
-      engine.dispose();
+      driver.dispose();
       removeBid();
       removePlayers();
     };
-  }, [engine, room, store]);
+  }, [driver, engine, room, store]);
 
-  const view = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
+  const view = useSyncExternalStore(driver.subscribe, driver.getSnapshot);
   const purse = useAppSelector((s) => s.purse);
   const squad = useAppSelector((s) => s.squad);
   const auctionState = useAppSelector((s) => s.auctionState);
@@ -132,6 +162,9 @@ export function AuctionScreen(props: AuctionScreenProps) {
 
   const canBid = view.lotOpen && lot !== undefined && placeBidEnabled(lot, { purse, squad, auctionState }, view.currentBid);
   const canSkip = view.lotOpen && !view.skipping;
+  const roomView = view.room;
+  // A room pays each rung once per auction, and says how many it has paid.
+  const rungsTaken = roomView ? roomView.rewardsTaken : rungs;
 
   return (
     <View style={styles.screen} testID="auction-screen">
@@ -143,9 +176,9 @@ export function AuctionScreen(props: AuctionScreenProps) {
             <Text style={styles.purse} testID="user-purse">
               {formatMoney(purse[userTeam], 1)}
             </Text>
-            {rungs < rewardLadder.length && (
+            {rungsTaken < rewardLadder.length && (
               <TextButton
-                title={`+ ${formatMoney(rewardLadder[rungs], 1)} [AD] `}
+                title={`+ ${formatMoney(rewardLadder[rungsTaken], 1)} [AD] `}
                 disabled={!adverts.purseLoaded}
                 onPress={adverts.showPurse}
                 style={styles.extraPurse}
@@ -185,6 +218,11 @@ export function AuctionScreen(props: AuctionScreenProps) {
                   </Text>
                 </>
               )}
+              {roomView && roomView.secondsLeft !== null && (
+                <Text style={styles.caption} testID="seconds-left">
+                  {`${roomView.secondsLeft} s left`}
+                </Text>
+              )}
             </View>
 
             <Animated.View style={{ transform: [{ scale }] }} testID="place-bid-pulse">
@@ -192,7 +230,7 @@ export function AuctionScreen(props: AuctionScreenProps) {
                 title="Place Bid"
                 variant="primary"
                 disabled={!canBid}
-                onPress={() => engine.placeUserBid()}
+                onPress={() => driver.placeUserBid()}
                 style={styles.placeBid}
                 testID="place-bid"
               />
@@ -200,15 +238,23 @@ export function AuctionScreen(props: AuctionScreenProps) {
 
             {!multiplayer && (
               <View style={styles.row}>
-                <TextButton title="Skip" disabled={!canSkip} onPress={() => engine.skip()} style={styles.half} testID="skip" />
+                <TextButton title="Skip" disabled={!canSkip} onPress={() => driver.skip()} style={styles.half} testID="skip" />
                 <TextButton
                   title="Skip set [AD]"
                   disabled={!canSkip || !adverts.skipSetLoaded}
-                  onPress={() => engine.pressSkipSet()}
+                  onPress={() => driver.pressSkipSet()}
                   style={styles.half}
                   testID="skip-set"
                 />
               </View>
+            )}
+            {follower && roomView?.isHost && (
+              <TextButton
+                title="Pause room"
+                disabled={view.paused || view.ended}
+                onPress={() => follower.pauseRoom()}
+                testID="pause-room"
+              />
             )}
 
             <View style={styles.row}>
@@ -228,13 +274,25 @@ export function AuctionScreen(props: AuctionScreenProps) {
           </Text>
         </View>
       )}
+      {roomView?.setBreak && (
+        <View style={styles.overlay} pointerEvents="none">
+          <Text style={styles.setBreak} testID="set-break">
+            {`Set ${roomView.setBreak.setCode} starts in ${roomView.setBreak.secondsLeft} s`}
+          </Text>
+        </View>
+      )}
       {view.flash && <ResultFlash text={view.flash} />}
 
-      <PauseDialog visible={view.paused} onResume={() => engine.resume()} />
+      <PauseDialog
+        visible={view.paused}
+        onResume={!roomView || roomView.isHost ? () => driver.resume() : undefined}
+        note={roomView ? `Paused by ${roomView.pausedBy ?? 'the host'}` : undefined}
+      />
       <PlayersDialog visible={dialog === 'players'} setVisible={(v) => setDialog(v ? 'players' : null)} catalogue={catalogue} />
       <PurseDialog visible={dialog === 'purse'} setVisible={(v) => setDialog(v ? 'purse' : null)} />
       <SquadDialog visible={dialog === 'squad'} setVisible={(v) => setDialog(v ? 'squad' : null)} navigation={navigation} />
       <TeamRankDialog visible={dialog === 'ranking'} setVisible={(v) => setDialog(v ? 'ranking' : null)} navigation={navigation} />
+      {follower && <NoticeBar board={auctionNotice} testID="auction-notice" />}
     </View>
   );
 }
@@ -270,4 +328,5 @@ const styles = StyleSheet.create({
   third: { flex: 1 },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   countdown: { color: 'white', fontSize: 160, fontWeight: 'bold' },
+  setBreak: { color: 'white', fontSize: 28, fontWeight: 'bold', textAlign: 'center', backgroundColor: 'rgba(0,0,0,0.6)', padding: 16, borderRadius: 12 },
 });

@@ -15,6 +15,10 @@ import { initialSquad } from '../../state/squadSlice';
 import { makeStore, type RootState } from '../../state/store';
 import type { RestoreOutcome } from '../../state/storedTree';
 import { RoomLinkProvider } from '../shell/roomLink';
+import { auctionTexts } from '../../multiplayer/auctionMessages';
+import { auctionNotice } from '../../multiplayer/notice';
+import { realScheduler } from '../../auction/clock/scheduler';
+import { roomSetup, seat, snapshotOf } from '../../test-utils/roomAuction';
 import { HomeScreen } from './HomeScreen';
 import { noteRestoration, SAVED_GAME_NOTICE, SAVED_GAME_NOTICE_MS } from './savedGameNotice';
 
@@ -84,6 +88,7 @@ describe('the buttons follow the stored game', () => {
     ['the multiplayer flag left set before any lot', { isMultiPlayer: true }, ['Start', 'Multiplayer']],
     ['an ended auction', { currentplayerIndex: 9, currentSetIndex: 32, isAuctionEnded: true }, ['Start New', 'Show Squad', 'Multiplayer']],
     ['an ended multiplayer auction', { currentplayerIndex: 9, isAuctionEnded: true, isMultiPlayer: true }, ['Start New', 'Show Squad', 'Multiplayer']],
+    ['a room auction under way whose server holds the seat', { currentplayerIndex: 5, isMultiPlayer: true, seat }, ['Start New', 'Continue', 'Multiplayer']],
   ])('%s', async (_case, auction, expected) => {
     await openHome({ auctionState: { ...initialAuctionState(), ...auction } });
     expect(buttonsShown()).toEqual(expected);
@@ -312,5 +317,43 @@ describe('a saved game that could not be read', () => {
     noteRestoration({ kind, reasons: [] });
     await openHome(gameUnderWay());
     expect(noticeShown()).toBe(false);
+  });
+});
+
+describe('reloaded mid-way through a room\'s auction', () => {
+  /** Home as the app opens it after a reload: a room game of MI with its seat kept, the connection not yet up. */
+  async function reload() {
+    const s = roomSetup({
+      connected: false,
+      scheduler: realScheduler,
+      auction: { currentplayerIndex: 0 },
+      // As the app shell has it.
+      notify: (text) => auctionNotice.show(text),
+    });
+    const nav = fakeNavigation(['Home']);
+    const Room = ({ children }: { children: ReactNode }) => <RoomLinkProvider link={s.room.link}>{children}</RoomLinkProvider>;
+    renderWithStore(<HomeScreen navigation={nav.navigation} feed={s.feed} />, { store: s.store, wrapper: Room });
+    await act(async () => undefined);
+    act(() => s.room.connect());
+    return { ...s, nav };
+  }
+  afterEach(() => act(() => auctionNotice.dismiss()));
+
+  test('takes the seat back and opens the auction screen; it does not leave the room', async () => {
+    const s = await reload();
+    expect(s.room.sentNamed('leaveRooms')).toEqual([]);
+    const [take] = s.room.requestsNamed('takeSeat');
+    await act(async () => take.answer({ ok: true, team: 'MI', started: true, snapshot: snapshotOf({ seq: 3, position: { setIndex: 0, playerIndex: 1 } }) }));
+    expect(s.nav.stack).toEqual(['Home', 'Auction']);
+    expect(s.store.getState().auctionState.currentplayerIndex).toBe(1);
+  });
+
+  test('the seat was lost: Home says so, and Continue is gone with the seat', async () => {
+    const s = await reload();
+    expect(buttonsShown()).toContain('Continue');
+    await act(async () => s.room.requestsNamed('takeSeat')[0].answer({ ok: false, reason: auctionTexts.noSeat }));
+    expect(within(screen.getByTestId('auction-notice')).getByText(auctionTexts.noSeat)).toBeOnTheScreen();
+    expect(s.nav.stack).toEqual(['Home']);
+    expect(buttonsShown()).not.toContain('Continue');
   });
 });

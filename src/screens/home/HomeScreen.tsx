@@ -6,6 +6,9 @@ import { loadSounds } from '../../audio/announcer';
 import { appLogo, teamLogos } from '../../data/teamLogos';
 import type { TeamCode } from '../../data/teams';
 import { MultiplayerDialog } from '../../multiplayer/MultiplayerDialog';
+import { auctionNotice, NoticeBar } from '../../multiplayer/notice';
+import { useRoomFeed } from '../../multiplayer/room/feedContext';
+import type { RoomAuctionFeed } from '../../multiplayer/room/RoomAuctionFeed';
 import { WaitingRoomDialog } from '../../multiplayer/WaitingRoomDialog';
 import { useAppSelector, useAppStore } from '../../state/hooks';
 import { actions } from '../../state/store';
@@ -27,13 +30,16 @@ const cardTeams = Object.keys(teamLogos) as TeamCode[];
 interface Props {
   navigation: AppNavigation;
   room?: RoomLink;
+  feed?: RoomAuctionFeed | null;
 }
 
 /** The first screen: pick a team, start, continue, look at squads, or go multiplayer. */
-export function HomeScreen({ navigation, room: givenRoom }: Props) {
+export function HomeScreen({ navigation, room: givenRoom, feed: givenFeed }: Props) {
   const store = useAppStore();
   const contextRoom = useRoomLink();
   const room = givenRoom ?? contextRoom;
+  const contextFeed = useRoomFeed();
+  const feed = givenFeed === undefined ? contextFeed : givenFeed;
   const auction = useAppSelector((state) => state.auctionState);
   const buttons = homeButtons(auction);
   const { width } = useWindowDimensions();
@@ -49,14 +55,16 @@ export function HomeScreen({ navigation, room: givenRoom }: Props) {
   const [lobbyShown, setLobbyShown] = useState(false);
   const [waitingShown, setWaitingShown] = useState(false);
 
-  // Once per run: sounds, leave any room of an earlier run, listen for a room's start.
+  // Once per run: sounds, leave any room of an earlier run (unless its server
+  // still holds a seat for this device mid-auction), listen for a room's start.
   const latest = useRef({ navigation, room });
   useEffect(() => {
     latest.current = { navigation, room };
   });
   useEffect(() => {
     loadSounds();
-    room.send('leaveRooms');
+    const { seat, isAuctionEnded } = store.getState().auctionState;
+    if (!seat || isAuctionEnded) room.send('leaveRooms');
     return room.on('start', () => {
       resetForRoomStart(store);
       setWaitingShown(false);
@@ -64,6 +72,15 @@ export function HomeScreen({ navigation, room: givenRoom }: Props) {
       showAuction(latest.current.navigation);
     });
   }, [room, store]);
+
+  // The app was reloaded mid-way through a room's auction and took its seat back: back to the auction.
+  useEffect(
+    () =>
+      feed?.subscribe((change) => {
+        if (change.kind === 'seatTaken' && change.reopen) showAuction(latest.current.navigation);
+      }),
+    [feed],
+  );
 
   const onStartNew = () => {
     startNewAuction(store, cardTeams[selection]);
@@ -106,6 +123,7 @@ export function HomeScreen({ navigation, room: givenRoom }: Props) {
       </ScrollView>
       <Banner />
       <SavedGameNotice />
+      <NoticeBar board={auctionNotice} testID="auction-notice" />
 
       <SquadDialog visible={squadShown} setVisible={setSquadShown} navigation={navigation} />
       <RetainPlayersDialog visible={retainShown} setVisible={setRetainShown} navigation={navigation} />

@@ -11,12 +11,13 @@ function resetMoneyAndSquads(store: Store): void {
   store.dispatch(actions.retainedPlayers.reset());
 }
 
-/** Every slice but the roster back to a fresh game, keeping the room code (multiplayer starts). */
+/** Every slice but the roster back to a fresh game, keeping the room code and the room's seat (multiplayer starts). */
 function resetForRoomGame(store: Store, log: string): string {
   console.log(log);
-  const roomCode = store.getState().auctionState.roomCode;
+  const { roomCode, seat } = store.getState().auctionState;
   store.dispatch(actions.auctionState.reset());
   store.dispatch(actions.auctionState.setRoomCode(roomCode));
+  if (seat) store.dispatch(actions.auctionState.setSeat(seat));
   resetMoneyAndSquads(store);
   return roomCode;
 }
@@ -30,9 +31,10 @@ export function startNewAuction(store: Store, team: TeamCode): void {
   store.dispatch(actions.multiplayer.reset());
 }
 
-/** "Multiplayer": a fresh roster, and the game is a room game from now on. */
+/** "Multiplayer": a fresh roster and no seat of an earlier room, and the game is a room game from now on. */
 export function enterMultiplayer(store: Store): void {
   store.dispatch(actions.multiplayer.reset());
+  store.dispatch(actions.auctionState.clearSeat());
   store.dispatch(actions.auctionState.setIsMultiPlayer(true));
 }
 

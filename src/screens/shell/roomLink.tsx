@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { AuctionRequestName, AuctionRequests } from '../../multiplayer/auctionMessages';
 import type { ClientMessageName, ClientMessages, ServerMessageName, ServerMessagePayload } from '../../multiplayer/messages';
 
 /** What screens use of the app's one room connection. */
@@ -8,6 +9,12 @@ export interface RoomLink {
   /** Registers a handler for a checked message; returns its remover. */
   on<N extends ServerMessageName>(name: N, handler: (payload: ServerMessagePayload<N>) => void): () => void;
   isConnected(): boolean;
+  /** A request of the room's auction; resolves with the checked acknowledgement, rejects when none comes in time. */
+  request<N extends AuctionRequestName>(name: N, payload: AuctionRequests[N][0]): Promise<AuctionRequests[N][1]>;
+  /** Called on every connection to the server; returns its remover. */
+  onConnect(handler: () => void): () => void;
+  /** Called when the server speaks another protocol version; returns its remover. */
+  onOtherVersion(handler: () => void): () => void;
 }
 
 const RoomLinkContext = createContext<RoomLink | null>(null);

@@ -1,0 +1,22 @@
+/** The room server's Socket.IO types, shared by its parts. */
+import type { Server, Socket } from 'socket.io';
+
+import type { TeamCode } from '../src/data/teams';
+import type { Release } from './addressCaps';
+import type { AuctionRequestName } from '../src/multiplayer/auctionMessages';
+import type { ClientMessageName, ServerToClientEvents } from '../src/multiplayer/messages';
+
+export type ClientEvents = Record<ClientMessageName | AuctionRequestName, (...args: unknown[]) => void>;
+
+export interface ConnectionData {
+  /** The room this connection is in, mirrored from the store so a bid needs no store look-up. */
+  room?: { code: string; team: TeamCode };
+  /** The client address, as the caps count it. */
+  address: string;
+  /** The room this connection created and is still in, with the slot it holds under the room cap. */
+  hosting?: { code: string; release: Release };
+}
+
+export type RoomSocket = Socket<ClientEvents, ServerToClientEvents, Record<string, never>, ConnectionData>;
+export type RoomIo = Server<ClientEvents, ServerToClientEvents, Record<string, never>, ConnectionData>;
+
