@@ -18,7 +18,7 @@ module.exports = {
     {
       displayName: 'node',
       preset: 'jest-expo/node',
-      roots: ['<rootDir>/server', '<rootDir>/scripts', '<rootDir>/assets'],
+      roots: ['<rootDir>/server', '<rootDir>/scripts', '<rootDir>/assets', '<rootDir>/bench'],
       // The node preset has no TypeScript transform of its own: use Expo's babel preset, as the app does.
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], caller: { name: 'metro', platform: 'node' } }] },
       transformIgnorePatterns,

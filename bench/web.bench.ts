@@ -1,188 +1,355 @@
 /**
- * The web game in headless Chromium, on the exported build served by the
- * room server on a free 127.0.0.1 port: how soon Home's buttons show after
- * navigation (median of 5, a fresh browser context each), how much JS the
- * page loads, how soon a Place Bid press is painted (p95 over 50 bids), and
- * what writing the end-of-auction game to the browser's storage costs.
+ * The web game in headless Chromium against a bare reference app
+ * (bench/reference-app: a "Start" button and a counter on one screen, built
+ * by the same Expo export with the same packages), both loaded in the same
+ * run, one after the other in alternation, a fresh browser context for each
+ * load. The machine is shared and noisy, so every goal is a ratio game /
+ * reference of figures measured side by side:
  *
- * dist/ is used when it is newer than every source file; otherwise the bench
- * exports its own build to a temporary folder (dist/ is left alone, other
- * runs may be reading it).
+ *   - navigation to the "Start" button drawn, at 1x and at 4x CPU (CDP
+ *     CPU throttling), the median of the loads;
+ *   - the JS the page has downloaded by then;
+ *   - main-thread script time until then, from a trace of separate loads
+ *     (tracing slows a page, so the timed loads are not traced);
+ *   - a press to the next frame after the screen changed: Place Bid in the
+ *     game, the counter in the reference, pressed in turn with a real mouse
+ *     click, p95 at 1x and at 4x CPU;
+ *   - the game's JS heap after garbage collection at the end of a whole
+ *     auction against the first lot of set 3 (no reference: a ratio in time);
+ *   - what writing the end-of-auction game to localStorage costs (no
+ *     reference; for information).
+ *
+ * The game's build is dist/ when it is newer than every source file, else a
+ * fresh export; the reference app is exported afresh each run. Both go into
+ * a temporary folder that is removed at the end.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
+import { players } from '../src/data/players';
+import { sets } from '../src/data/sets';
 import { chromiumPath } from '../e2e/support/chromium';
-import { createRoomServer } from '../server/roomServer';
+import { createRoomServer, type RoomServer } from '../server/roomServer';
 
 import { endOfAuctionStore } from './support/endOfAuction';
+import { pressProbe, visibleMark, visibleProbe, type Visible } from './support/pageProbes';
+import { figureLine, median, megabytes, ms, percentile } from './support/report';
+import { scriptTimeUntilMark, scriptTraceCategories, type TraceEvent } from './support/traceScript';
+import { benchWorkDir, gameBuild, referenceBuild, type WebBuild } from './support/webBuilds';
 
-const root = join(__dirname, '..');
-const goals = { homeMs: 1_500, jsBytes: 1_500_000, bidPaintMs: 16 };
-const HOME_RUNS = 5;
-const BIDS = 50;
+const goals = { startVisible: 2, entryJs: 2.5, pressP95Throttled: 1.6, heapEndOverSet3: 1.1 };
+/** Timed loads of each app at each CPU rate, after one untimed load of each. */
+const LOADS = 12;
+/** Traced loads of each app, for the script time. */
+const TRACED_LOADS = 8;
+/** Presses of each app at each CPU rate. */
+const PRESSES = 80;
+const THROTTLED = 4;
+/** The set (0-based) whose first lot is the heap's starting point: set 3. */
+const HEAP_FROM_SET = 2;
+const viewport = { width: 390, height: 844 };
 
-function newestMtime(path: string): number {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
-  return newest;
+type App = 'game' | 'reference';
+const apps: App[] = ['game', 'reference'];
+
+interface Served {
+  build: WebBuild;
+  server: RoomServer;
 }
 
-/** dist/ if it is fresh, else a new export in a temporary folder (removed at the end). */
-function webBuild(): { dir: string; temporary: boolean } {
-  const dist = join(root, 'dist');
-  const sources = Math.max(
-    ...['src', 'assets', 'app.config.ts', 'index.ts', 'package.json'].map((p) => newestMtime(join(root, p))),
-  );
-  if (existsSync(join(dist, 'index.html')) && statSync(join(dist, 'index.html')).mtimeMs > sources) {
-    return { dir: dist, temporary: false };
-  }
-  const dir = mkdtempSync(join(tmpdir(), 'web-bench-'));
-  console.log(`web: dist/ is older than the sources; exporting a build to ${dir}`);
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1' },
+/** A fresh context and page; `rate` > 1 slows the page's CPU by that factor from before it loads. */
+async function freshPage(browser: Browser, rate: number): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, cdp };
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not happen within ${ms} ms`)), ms);
   });
-  if (build.status !== 0) throw new Error(`expo export failed (exit ${build.status})`);
-  return { dir, temporary: true };
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
-function allFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? allFiles(join(dir, entry.name)) : [join(dir, entry.name)],
-  );
+interface Load extends Visible {
+  scriptMs?: number;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-const mark = (value: number, goal: number) => (value <= goal ? 'ok' : 'OVER');
-const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
-
-function bundleSizes(dir: string) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const entries = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((m) => m[1]);
-  const entryBytes = entries.reduce((sum, path) => sum + statSync(join(dir, path)).size, 0);
-  const entryGzip = entries.reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, path))).length, 0);
-  const js = allFiles(dir).filter((f) => f.endsWith('.js'));
-  const allBytes = js.reduce((sum, f) => sum + statSync(f).size, 0);
-  return { entries, entryBytes, entryGzip, js: js.map((f) => relative(dir, f)), allBytes };
-}
-
-/** Time from navigation to Home's buttons drawn, read inside the page against its navigation start. */
-async function homeVisibleMs(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/** One load in a fresh context: navigation to "Start" drawn, and, if traced, the script time until then. */
+async function load(browser: Browser, url: string, rate: number, traced: boolean): Promise<Load> {
+  const { context, page } = await freshPage(browser, rate);
   try {
-    const page = await context.newPage();
-    // Page-side code goes in as text: the bench's own compiler would wrap functions in helpers the page lacks.
-    await page.addInitScript({
-      content: `
-        window.__homeShown = new Promise((resolve) => {
-          const shown = () => {
-            const buttons = Array.from(document.querySelectorAll('[role="button"]'));
-            return ['Start', 'Multiplayer'].every((title) =>
-              buttons.some((b) => b.textContent === title && b.getBoundingClientRect().height > 0));
-          };
-          const observer = new MutationObserver(() => {
-            if (!shown()) return;
-            observer.disconnect();
-            // The frame that paints them.
-            requestAnimationFrame(() => resolve(performance.now()));
-          });
-          document.addEventListener('DOMContentLoaded', () =>
-            observer.observe(document.body, { childList: true, subtree: true, attributes: true }));
-        });`,
-    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await context.addInitScript({ content: visibleProbe('Start') });
+    if (traced) await browser.startTracing(page, { categories: scriptTraceCategories });
     await page.goto(url);
-    return (await page.evaluate('window.__homeShown')) as number;
+    const visible = (await withTimeout(page.evaluate('window.__visible'), 60_000, '"Start" drawn')) as Visible;
+    let scriptMs: number | undefined;
+    if (traced) {
+      const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+      scriptMs = scriptTimeUntilMark(trace.traceEvents, visibleMark).scriptMs;
+    }
+    if (errors.length > 0) throw new Error(`the page at ${url} threw: ${errors.join('; ')}`);
+    return { ...visible, scriptMs };
   } finally {
     await context.close();
+  }
+}
+
+/** `count` loads of each app, in turn, the app that goes first swapping every round. */
+async function alternateLoads(browser: Browser, urls: Record<App, string>, count: number, rate: number, traced: boolean) {
+  const loads: Record<App, Load[]> = { game: [], reference: [] };
+  for (let round = 0; round < count; round++) {
+    for (const app of round % 2 === 0 ? apps : [...apps].reverse()) loads[app].push(await load(browser, urls[app], rate, traced));
+  }
+  return loads;
+}
+
+/** Every JS file of a build, its path from the build's root. */
+function allJs(dir: string, under = ''): string[] {
+  return readdirSync(join(dir, under), { withFileTypes: true }).flatMap((entry) => {
+    const path = under ? `${under}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) return allJs(dir, path);
+    return entry.name.endsWith('.js') ? [path] : [];
+  });
+}
+
+const gzipOf = (dir: string, paths: string[]) => paths.reduce((sum, p) => sum + gzipSync(readFileSync(join(dir, p))).length, 0);
+
+// ---- presses ----------------------------------------------------------
+
+interface Presser {
+  cdp: CDPSession;
+  page: Page;
+  context: BrowserContext;
+  /** One press, resolved once its sample is in. */
+  press(): Promise<void>;
+  samples(): Promise<number[]>;
+}
+
+async function sampleCount(page: Page): Promise<number> {
+  return (await page.evaluate('window.__presses.length')) as number;
+}
+
+/** Clicks `target` and waits (real time) until the probe has timed the press. */
+async function pressAndWait(page: Page, target: string): Promise<void> {
+  const before = await sampleCount(page);
+  await page.getByTestId(target).click();
+  for (let tries = 0; (await sampleCount(page)) === before; tries += 1) {
+    if (tries > 1_000) throw new Error(`a press of ${target} was never drawn`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }
 
 /**
- * Place Bid pressed 50 times, each press timed in the page from its pointer
- * release to the frame that paints the new standing amount. The page's timers
- * run on Playwright's clock so the lots move only when told; the real
- * `performance.now` and `requestAnimationFrame` are kept aside first.
+ * A page whose timers run on Playwright's clock, held still: time moves only
+ * when the bench runs it, so a press lands on an otherwise idle page, the
+ * same for both apps.
  */
-async function bidPaintMs(browser: Browser, url: string): Promise<number[]> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript({
-      content: `
-        const now = performance.now.bind(performance);
-        const frame = window.requestAnimationFrame.bind(window);
-        window.__bidPaints = [];
-        let pending = null;
-        const amount = () => document.querySelector('[data-testid="current-bid"]')?.textContent ?? null;
-        document.addEventListener('pointerup', (event) => {
-          if (event.target?.closest?.('[data-testid="place-bid"]')) pending = { t0: now(), before: amount() };
-        }, true);
-        document.addEventListener('DOMContentLoaded', () =>
-          new MutationObserver(() => {
-            if (pending === null || amount() === pending.before) return;
-            const t0 = pending.t0;
-            pending = null;
-            frame(() => window.__bidPaints.push(now() - t0));
-          }).observe(document.body, { childList: true, subtree: true, characterData: true }));`,
-    });
-    await page.clock.install();
-    await page.goto(url);
-    await page.clock.pauseAt(Date.now() + 60_000);
+async function clockedPage(browser: Browser, url: string, probe: string) {
+  const { context, page, cdp } = await freshPage(browser, 1);
+  await context.addInitScript({ content: probe });
+  await page.clock.install();
+  await page.goto(url);
+  if ((await page.evaluate('window.__realTime')) !== true) throw new Error('the press probe ran after the clock took performance.now');
+  const now = (await page.evaluate('Date.now()')) as number;
+  await page.clock.pauseAt(now + 1_000);
+  return { context, page, cdp };
+}
 
-    const run = (ms: number) => page.clock.runFor(ms);
-    const enabled = async (id: string) => (await page.getByTestId(id).getAttribute('aria-disabled')) !== 'true';
-    const untilEnabled = async (id: string, maxMs: number) => {
-      for (let spent = 0; spent <= maxMs; spent += 100) {
-        if ((await page.getByTestId(id).isVisible()) && (await enabled(id))) return true;
-        await run(100);
-      }
-      return false;
-    };
-    const samples = async () => (await page.evaluate('window.__bidPaints.length')) as number;
+async function referencePresser(browser: Browser, url: string): Promise<Presser> {
+  const { context, page, cdp } = await clockedPage(browser, url, pressProbe('counter', 'count'));
+  await page.getByTestId('counter').waitFor();
+  return {
+    context,
+    page,
+    cdp,
+    press: () => pressAndWait(page, 'counter'),
+    samples: async () => (await page.evaluate('window.__presses.splice(0)')) as number[],
+  };
+}
 
-    await page.getByRole('button', { name: 'Start', exact: true }).click();
-    await page.getByTestId('retain-dialog').getByRole('button', { name: 'Start', exact: true }).click();
-    while ((await samples()) < BIDS) {
-      if (!(await untilEnabled('place-bid', 30_000))) throw new Error('Place Bid never came back');
-      const before = await samples();
-      await page.getByTestId('place-bid').click();
-      for (let tries = 0; (await samples()) === before; tries += 1) {
-        if (tries > 500) throw new Error('a bid was never painted');
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
-      // A computer team answers a second later, or nobody does: then the
-      // lot is left and continued afresh, so the user never buys and runs
-      // out of purse.
-      await run(1_100);
-      if (!(await enabled('place-bid'))) {
+const enabled = async (page: Page, id: string) =>
+  (await page.getByTestId(id).isVisible()) && (await page.getByTestId(id).getAttribute('aria-disabled')) !== 'true';
+
+/** Runs the page's clock in steps until `done`; false if `maxMs` of page time went by first. */
+async function runUntil(page: Page, done: () => Promise<boolean>, maxMs: number, stepMs = 100): Promise<boolean> {
+  for (let spent = 0; spent <= maxMs; spent += stepMs) {
+    if (await done()) return true;
+    await page.clock.runFor(stepMs);
+  }
+  return false;
+}
+
+/** A new single-player game, no players retained, up to its first lot open. */
+async function startGame(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  await page.getByTestId('retain-dialog').getByRole('button', { name: 'Start', exact: true }).click();
+  if (!(await runUntil(page, () => enabled(page, 'skip'), 10_000))) throw new Error('the first lot never opened');
+}
+
+/**
+ * Place Bid, again and again. After each bid a computer team answers a
+ * second later, or nobody does: then the lot is left and continued afresh,
+ * so the user never buys and never runs out of purse.
+ */
+async function gamePresser(browser: Browser, url: string): Promise<Presser> {
+  const { context, page, cdp } = await clockedPage(browser, url, pressProbe('place-bid', 'current-bid'));
+  await startGame(page);
+  return {
+    context,
+    page,
+    cdp,
+    press: async () => {
+      if (!(await runUntil(page, () => enabled(page, 'place-bid'), 30_000))) throw new Error('Place Bid never came back');
+      await pressAndWait(page, 'place-bid');
+      await page.clock.runFor(1_100);
+      if (!(await enabled(page, 'place-bid'))) {
         await page.getByTestId('back').click();
         await page.getByRole('button', { name: 'Continue', exact: true }).click();
       }
+    },
+    samples: async () => (await page.evaluate('window.__presses.splice(0)')) as number[],
+  };
+}
+
+/** `PRESSES` presses of each app at each rate, in turn; the samples by rate. */
+async function alternatePresses(browser: Browser, urls: Record<App, string>, rates: number[]) {
+  const pressers: Record<App, Presser> = { game: await gamePresser(browser, urls.game), reference: await referencePresser(browser, urls.reference) };
+  try {
+    const byRate = new Map<number, Record<App, number[]>>();
+    for (const rate of rates) {
+      for (const app of apps) await pressers[app].cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      // One press of each to settle at the new rate, not timed.
+      for (const app of apps) await pressers[app].press();
+      for (const app of apps) await pressers[app].samples();
+      for (let i = 0; i < PRESSES; i++) {
+        for (const app of i % 2 === 0 ? apps : [...apps].reverse()) await pressers[app].press();
+      }
+      byRate.set(rate, { game: await pressers.game.samples(), reference: await pressers.reference.samples() });
     }
-    return (await page.evaluate('window.__bidPaints')) as number[];
+    return byRate;
+  } finally {
+    for (const app of apps) await pressers[app].context.close();
+  }
+}
+
+// ---- the heap over a whole auction ------------------------------------
+
+const setOfPlayer = new Map(players.map((p) => [p.name, sets.indexOf(p.set)]));
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  // The inspector keeps the page's console messages (and what they name) for a console nobody opens.
+  await cdp.send('Runtime.discardConsoleEntries');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/**
+ * A whole single-player auction on the page's clock, lot by lot: most lots
+ * skipped, every fourth one bid on by the user and left to run its course
+ * (computer teams answering, the sale), every sixth set skipped through the
+ * skip-set advert, every interstitial watched and closed. The heap after GC
+ * at the first lot of each set from set 3 on, and at the end.
+ */
+async function heapOverAuction(browser: Browser, url: string) {
+  const { context, page, cdp } = await freshPage(browser, 1);
+  try {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.clock.install();
+    await page.goto(url);
+    const now = (await page.evaluate('Date.now()')) as number;
+    await page.clock.pauseAt(now + 1_000);
+    await startGame(page);
+
+    const lotName = () => page.getByTestId('lot-name').textContent();
+    const houseAd = page.getByTestId('house-ad');
+    const resume = page.getByRole('button', { name: 'Resume', exact: true });
+    const ended = async () => (await page.getByTestId('rank-dialog').isVisible()) || (await page.getByTestId('squad-dialog').isVisible());
+    const heapAtSet: { set: number; bytes: number }[] = [];
+    let lastSet = -1;
+    let lots = 0;
+    let bids = 0;
+    let setsSkipped = 0;
+    const started = Date.now();
+
+    /** An advert up: run it to its end (an interstitial's 3 s, a skip-set advert's 5 s to the reward), close it. */
+    const watchAdvert = async () => {
+      const close = page.getByTestId('house-ad-close');
+      const over = async () => (await close.isVisible()) && !/ in \d/.test((await page.getByTestId('house-ad-countdown').textContent()) ?? '');
+      if (!(await runUntil(page, over, 10_000))) throw new Error('an advert never came to its end');
+      await close.click();
+      if (!(await runUntil(page, async () => !(await houseAd.isVisible()), 5_000))) throw new Error('an advert never went away');
+      // The pause dialog under it slides away on the page's clock.
+      await page.clock.runFor(1_000);
+    };
+
+    while (!(await ended())) {
+      if (Date.now() - started > 300_000) throw new Error(`the auction did not end within 5 minutes (at lot ${lots})`);
+      if (await houseAd.isVisible()) {
+        await watchAdvert();
+        continue;
+      }
+      if (await resume.isVisible()) {
+        // Up with every pause, under an advert too; it fades in and out in real time (a CSS
+        // animation) and the auction runs on the page's clock: pressed only if it is still up after both.
+        await page.waitForTimeout(500);
+        await page.clock.runFor(1_000);
+        if ((await resume.isVisible()) && !(await houseAd.isVisible())) {
+          console.log(`web: (the auction was paused at lot ${lots}; resumed)`);
+          await resume.click({ timeout: 5_000 });
+        }
+        continue;
+      }
+      if (!(await enabled(page, 'skip'))) {
+        await page.clock.runFor(100);
+        continue;
+      }
+      const name = await lotName();
+      const set = setOfPlayer.get(name ?? '') ?? -1;
+      if (set !== lastSet) {
+        lastSet = set;
+        if (set >= HEAP_FROM_SET) heapAtSet.push({ set, bytes: await heapAfterGc(cdp) });
+        if (set % 6 === 5 && (await enabled(page, 'skip-set'))) {
+          await page.getByTestId('skip-set').click();
+          setsSkipped += 1;
+          if (!(await runUntil(page, () => houseAd.isVisible(), 5_000))) throw new Error('the skip-set advert never showed');
+          await watchAdvert();
+          continue;
+        }
+      }
+      lots += 1;
+      const bid = lots % 4 === 0 && (await enabled(page, 'place-bid'));
+      if (bid) bids += 1;
+      await page.getByTestId(bid ? 'place-bid' : 'skip').click();
+      const moved = await runUntil(
+        page,
+        async () => (await lotName()) !== name || (await houseAd.isVisible()) || (await ended()),
+        180_000,
+        bid ? 250 : 100,
+      );
+      if (!moved) throw new Error(`lot ${name} never settled`);
+    }
+    await page.clock.runFor(1_000);
+    const end = await heapAfterGc(cdp);
+    if (errors.length > 0) throw new Error(`the game threw during the auction: ${errors.join('; ')}`);
+    return { heapAtSet, end, lots, bids, setsSkipped };
   } finally {
     await context.close();
   }
 }
+
+// ---- storage ----------------------------------------------------------
 
 async function storageWriteMs(page: Page): Promise<{ median: number; bytes: number }> {
   const run = `(tree) => {
@@ -202,46 +369,130 @@ async function storageWriteMs(page: Page): Promise<{ median: number; bytes: numb
   return (await page.evaluate(`(${run})(${JSON.stringify(endOfAuctionStore().getState())})`)) as { median: number; bytes: number };
 }
 
+// ---- the run ----------------------------------------------------------
+
+const spread = (values: number[]) => `${ms(Math.min(...values))}-${ms(Math.max(...values))}`;
+
 async function main() {
-  const build = webBuild();
-  const server = await createRoomServer({ port: 0, host: '127.0.0.1', webDir: build.dir, log: { info: () => undefined, warn: console.warn } });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const work = benchWorkDir();
+  const served: Partial<Record<App, Served>> = {};
+  let browser: Browser | undefined;
   try {
-    const sizes = bundleSizes(build.dir);
-    console.log(`web: build ${build.temporary ? build.dir : 'dist/'}, served at ${server.url}`);
+    const builds: Record<App, WebBuild> = { game: gameBuild(work.dir), reference: referenceBuild(work.dir) };
+    for (const app of apps) {
+      const server = await createRoomServer({ port: 0, host: '127.0.0.1', webDir: builds[app].dir, log: { info: () => undefined, warn: console.warn } });
+      served[app] = { build: builds[app], server };
+      console.log(`web: ${app} build ${builds[app].origin}, served at ${server.url}`);
+    }
+    const urls = { game: served.game!.server.url, reference: served.reference!.server.url };
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+
+    for (const app of apps) await load(browser, urls[app], 1, false);
+    const visible = new Map<number, Record<App, Load[]>>();
+    for (const rate of [1, THROTTLED]) visible.set(rate, await alternateLoads(browser, urls, LOADS, rate, false));
+
+    // The JS downloaded before "Start" was drawn, in the unthrottled loads (the same files in each).
+    const plain = visible.get(1)!;
+    const loadedJs = (app: App) => median(plain[app].map((l) => l.scripts.reduce((sum, s) => sum + s.bytes, 0)));
+    const loadedFiles = (app: App) => [...new Set(plain[app].flatMap((l) => l.scripts.map((s) => s.path.replace(/^\//, ''))))];
+    const gzip = (app: App) => gzipOf(served[app]!.build.dir, loadedFiles(app));
     console.log(
-      `web: entry JS the page loads: ${sizes.entryBytes} bytes (${mb(sizes.entryBytes)}, ${mb(sizes.entryGzip)} gzip) (goal <= ${mb(goals.jsBytes)}) ${mark(sizes.entryBytes, goals.jsBytes)}`,
+      figureLine({
+        what: 'JS downloaded before "Start" is drawn (decoded bytes, median of the 1x loads)',
+        game: loadedJs('game'),
+        reference: loadedJs('reference'),
+        format: (b) => `${b} bytes (${megabytes(b)})`,
+        goal: goals.entryJs,
+        detail: `gzip ${megabytes(gzip('game'))} vs ${megabytes(gzip('reference'))}; game files: ${loadedFiles('game').join(', ')}`,
+      }),
     );
-    const later = sizes.js.filter((f) => !sizes.entries.includes(f));
+    const js = (app: App) => allJs(served[app]!.build.dir);
+    const jsBytes = (app: App) => js(app).reduce((sum, f) => sum + statSync(join(served[app]!.build.dir, f)).size, 0);
+    const onDemand = (app: App) => {
+      const loaded = loadedFiles(app);
+      return js(app).filter((f) => !loaded.includes(f));
+    };
     console.log(
-      `web: all JS in the build: ${sizes.allBytes} bytes (${mb(sizes.allBytes)}) in ${sizes.js.length} files; fetched only on demand: ${later.join(', ') || 'none'}`,
+      figureLine({
+        what: 'all JS in the build',
+        game: jsBytes('game'),
+        reference: jsBytes('reference'),
+        format: megabytes,
+        detail: `${js('game').length} vs ${js('reference').length} files; the game's not loaded before "Start": ${onDemand('game').join(', ') || 'none'}`,
+      }),
     );
 
-    const homes: number[] = [];
-    for (let i = 0; i < HOME_RUNS; i++) homes.push(await homeVisibleMs(browser, server.url));
-    const home = median(homes);
+    for (const [rate, loads] of visible) {
+      const times = (app: App) => loads[app].map((l) => l.ms);
+      console.log(
+        figureLine({
+          what: `navigation to "Start" drawn at ${rate}x CPU (median of ${LOADS} loads each, alternating)`,
+          game: median(times('game')),
+          reference: median(times('reference')),
+          format: ms,
+          goal: goals.startVisible,
+          detail: `game ${spread(times('game'))}, reference ${spread(times('reference'))}`,
+        }),
+      );
+    }
+
+    const traced = await alternateLoads(browser, urls, TRACED_LOADS, 1, true);
+    const scriptTimes = (app: App) => traced[app].map((l) => l.scriptMs!);
     console.log(
-      `web: navigation to Home's buttons shown: median ${home.toFixed(0)} ms of ${HOME_RUNS} (${homes.map((t) => t.toFixed(0)).join(', ')}) (goal <= ${goals.homeMs} ms) ${mark(home, goals.homeMs)}`,
+      figureLine({
+        what: `main-thread script time until "Start" is drawn, from a trace, 1x CPU (median of ${TRACED_LOADS} traced loads each)`,
+        game: median(scriptTimes('game')),
+        reference: median(scriptTimes('reference')),
+        format: ms,
+        detail: `game ${spread(scriptTimes('game'))}, reference ${spread(scriptTimes('reference'))}; "Start" drawn at ${ms(median(traced.game.map((l) => l.ms)))} vs ${ms(median(traced.reference.map((l) => l.ms)))} under tracing`,
+      }),
     );
 
-    const paints = await bidPaintMs(browser, server.url);
-    const p95 = percentile(paints, 95);
+    const presses = await alternatePresses(browser, urls, [1, THROTTLED]);
+    for (const [rate, samples] of presses) {
+      console.log(
+        figureLine({
+          what: `press to the next frame after it shows, at ${rate}x CPU (p95 of ${PRESSES} each, alternating; game Place Bid, reference counter)`,
+          game: percentile(samples.game, 95),
+          reference: percentile(samples.reference, 95),
+          format: ms,
+          goal: rate === THROTTLED ? goals.pressP95Throttled : undefined,
+          detail: `medians ${ms(median(samples.game))} vs ${ms(median(samples.reference))}, max ${ms(Math.max(...samples.game))} vs ${ms(Math.max(...samples.reference))}`,
+        }),
+      );
+    }
+
+    const heap = await heapOverAuction(browser, urls.game);
+    const fromSet = heap.heapAtSet[0];
+    if (!fromSet || fromSet.set !== HEAP_FROM_SET) throw new Error(`the auction never showed the first lot of set ${HEAP_FROM_SET + 1}`);
+    const every5 = heap.heapAtSet.filter((h, i) => i % 5 === 0 || i === heap.heapAtSet.length - 1);
     console.log(
-      `web: Place Bid release to the new amount painted: p95 ${p95.toFixed(1)} ms, median ${median(paints).toFixed(1)} ms, max ${Math.max(...paints).toFixed(1)} ms over ${paints.length} bids (goal <= ${goals.bidPaintMs} ms) ${mark(p95, goals.bidPaintMs)}`,
+      figureLine({
+        what:
+          `game JS heap after GC at the end of a whole auction against the first lot of set ${HEAP_FROM_SET + 1} ` +
+          `(${heap.lots} lots taken one by one, ${heap.bids} of them bid on and run to the end on the page clock, the rest skipped; ` +
+          `${heap.setsSkipped} sets skipped through the advert)`,
+        game: heap.end,
+        reference: fromSet.bytes,
+        referenceName: `set ${HEAP_FROM_SET + 1}`,
+        format: megabytes,
+        goal: goals.heapEndOverSet3,
+        detail: `at the first lot of set ${every5.map((h) => `${h.set + 1}: ${megabytes(h.bytes)}`).join(', ')}`,
+      }),
     );
 
     const context = await browser.newContext();
     const page = await context.newPage();
-    await page.goto(`${server.url}/health`);
+    await page.goto(`${urls.game}/health`);
     const write = await storageWriteMs(page);
     await context.close();
     console.log(
-      `web: localStorage.setItem('root', JSON.stringify(tree)) of the end-of-auction tree (${write.bytes} chars): median ${write.median.toFixed(3)} ms`,
+      `web: localStorage.setItem('root', JSON.stringify(tree)) of the end-of-auction tree (${write.bytes} chars): median ${write.median.toFixed(3)} ms (no reference, no goal)`,
     );
   } finally {
-    await browser.close();
-    await server.close();
-    if (build.temporary) rmSync(build.dir, { recursive: true, force: true });
+    await browser?.close();
+    for (const app of apps) await served[app]?.server.close();
+    work.remove();
   }
 }
 
