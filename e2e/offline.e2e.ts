@@ -10,6 +10,7 @@ import { expect, test, type Page, type Response } from '@playwright/test';
 
 import { playerSoundKey } from '../src/audio/playerSoundKey';
 import { advance, advanceUntil, advanceUntilEnabled, holdClock, takeClock } from './support/clock';
+import { fillLobby, waitingRoom } from './support/multiplayer';
 import { isCached, workerInControl } from './support/worker';
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
@@ -115,8 +116,11 @@ test('after one visit the network can go: Home, a new game and a whole lot with 
 
   // ---- multiplayer cannot reach the server: the lobby opens, but no room comes of it
   await byId(page, 'back').click();
-  await button(page, 'Multiplayer').click();
+  await fillLobby(page, { code: '123456', name: 'Asha', team: 'KKR' });
+  await page.getByRole('button', { name: 'Create Room' }).click();
+  await advance(page, 5_000);
   await expect(page.getByText('Room Code:')).toBeVisible();
+  await expect(waitingRoom(page)).toBeHidden();
   expect(pageErrors).toEqual([]);
 });
 
