@@ -9,7 +9,9 @@
  * Beside it, in the same run and alternating with it (bare, room, bare,
  * room), a bare Socket.IO relay at the same load: the same 4,000 sockets in
  * 1,000 rooms of 4, 500 bids a second, each acknowledged and sent on to all
- * 4 members of the room as a "bidPlaced" event.
+ * 4 members of the room as a "bidPlaced" event. The room server carries
+ * more than that: its computer teams' bids and every lot's opening and
+ * result go to all 4 members as well, and are counted in its lines.
  *
  * Measured, over the load window only:
  *  - an accepted bid's latency: from the client's send of the request to the
@@ -22,6 +24,9 @@
  *    GC with the rooms running, less the same after a GC with the same
  *    sockets connected and the rooms created but not started, over the
  *    number of rooms.
+ * Also printed: the server's GC pauses in the window, and the load
+ * generator's CPU and event-loop delay (a late generator shows in every
+ * latency, the relay's as much as the room server's).
  *
  * Each server runs in a child process of its own (with --expose-gc); the
  * clients run here. Only 127.0.0.1, and every loop and wait is bounded.
@@ -34,7 +39,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance, PerformanceObserver } from 'node:perf_hooks';
 
 import { Server } from 'socket.io';
 import type { Socket } from 'socket.io-client';
@@ -77,6 +82,12 @@ interface LoopDelay {
   p99: number;
   max: number;
 }
+/** The garbage collector's pauses: how many, their total and longest, in ms. */
+interface Pauses {
+  count: number;
+  total: number;
+  max: number;
+}
 interface Memory {
   rss: number;
   heapUsed: number;
@@ -85,7 +96,7 @@ interface Memory {
 type ChildMessage =
   | { type: 'ready'; port: number }
   | { type: 'marked' }
-  | { type: 'stats'; cpuMicros: number; loopDelay: LoopDelay }
+  | { type: 'stats'; cpuMicros: number; loopDelay: LoopDelay; gc: Pauses }
   | ({ type: 'memory' } & Memory);
 type ParentMessage = 'mark' | 'stats' | 'memory';
 
@@ -140,6 +151,14 @@ async function serve(kind: Kind, webDir: string) {
   const loop = monitorEventLoopDelay({ resolution: sampling });
   loop.enable();
   let cpuAtMark = process.cpuUsage();
+  let gcPauses: Pauses = { count: 0, total: 0, max: 0 };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      gcPauses.count += 1;
+      gcPauses.total += entry.duration;
+      gcPauses.max = Math.max(gcPauses.max, entry.duration);
+    }
+  }).observe({ entryTypes: ['gc'] });
   const ms = (ns: number) => Math.max(0, ns / 1e6 - sampling);
   const gc = (globalThis as { gc?: () => void }).gc;
   const reply = (message: ChildMessage) => process.send?.(message);
@@ -147,6 +166,7 @@ async function serve(kind: Kind, webDir: string) {
     if (message === 'mark') {
       loop.reset();
       cpuAtMark = process.cpuUsage();
+      gcPauses = { count: 0, total: 0, max: 0 };
       reply({ type: 'marked' });
     } else if (message === 'stats') {
       const cpu = process.cpuUsage(cpuAtMark);
@@ -154,6 +174,7 @@ async function serve(kind: Kind, webDir: string) {
         type: 'stats',
         cpuMicros: cpu.user + cpu.system,
         loopDelay: { p50: ms(loop.percentile(50)), p99: ms(loop.percentile(99)), max: ms(loop.max) },
+        gc: gcPauses,
       });
     } else if (message === 'memory') {
       if (!gc) throw new Error('the server child needs --expose-gc');
@@ -413,7 +434,9 @@ interface RunResult {
   seconds: number;
   cpuMicros: number;
   loopDelay: LoopDelay;
+  gc: Pauses;
   loaderCpuPercent: number;
+  loaderDelayP99: number;
   /** Bids accepted in the window still not seen by all 4 members 2 s after it. */
   unseen: number;
   memoryBefore: Memory | null;
@@ -438,6 +461,9 @@ async function loadRun(kind: Kind, roomCount: number): Promise<RunResult> {
 
     await child.ask('mark', 'marked');
     const loaderBefore = process.cpuUsage();
+    // This process's own delay too: a late load generator would show in every latency.
+    const loaderLoop = monitorEventLoopDelay({ resolution: 10 });
+    loaderLoop.enable();
     const began = performance.now();
     load.running = true;
     const retune = setInterval(() => load.retune(), 1000);
@@ -470,8 +496,9 @@ async function loadRun(kind: Kind, roomCount: number): Promise<RunResult> {
     load.running = false;
     clearInterval(retune);
     const seconds = (performance.now() - began) / 1000;
-    const { cpuMicros, loopDelay } = await child.ask('stats', 'stats');
+    const { cpuMicros, loopDelay, gc } = await child.ask('stats', 'stats');
     const loader = process.cpuUsage(loaderBefore);
+    loaderLoop.disable();
     // The last answers and events come in: bounded, 2 s.
     await sleep(2000);
     const memoryAfter = await child.ask('memory', 'memory');
@@ -484,6 +511,8 @@ async function loadRun(kind: Kind, roomCount: number): Promise<RunResult> {
       seconds,
       cpuMicros,
       loopDelay,
+      gc,
+      loaderDelayP99: Math.max(0, loaderLoop.percentile(99) / 1e6 - 10),
       loaderCpuPercent: ((loader.user + loader.system) / 1000 / (seconds * 1000)) * 100,
       unseen,
       memoryBefore,
@@ -524,7 +553,9 @@ function describe(round: number, r: RunResult): string {
   const roomHours = (r.rooms * r.seconds) / 3600;
   lines.push(
     `round ${round} ${label}: server CPU ${((cpuSeconds / r.seconds) * 100).toFixed(0)}% of a core = ${f1(cpuSeconds / roomHours)} CPU s per room-hour; ` +
-      `event-loop delay p50 ${f1(r.loopDelay.p50)} ms, p99 ${f1(r.loopDelay.p99)} ms, max ${f1(r.loopDelay.max)} ms; load generator CPU ${r.loaderCpuPercent.toFixed(0)}%`,
+      `event-loop delay p50 ${f1(r.loopDelay.p50)} ms, p99 ${f1(r.loopDelay.p99)} ms, max ${f1(r.loopDelay.max)} ms; ` +
+      `GC pauses ${r.gc.count}, ${r.gc.total.toFixed(0)} ms in all, longest ${f1(r.gc.max)} ms; ` +
+      `load generator CPU ${r.loaderCpuPercent.toFixed(0)}%, event-loop delay p99 ${f1(r.loaderDelayP99)} ms`,
   );
   if (r.memoryBefore) {
     const b = r.memoryBefore;
