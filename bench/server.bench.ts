@@ -1,12 +1,16 @@
 /**
- * The room server under load, beside a bare Socket.IO relay measured in the
- * same run: 500 rooms of 4 clients (2,000 sockets) with one winning bid per
- * room a second for 20 s, timing each relayed "updateBid" and the server's
- * CPU and RSS; then the RSS of each with 10,000 idle sockets. Each server
- * runs in a child process of its own; the clients run here. Only 127.0.0.1,
- * and every loop is bounded in count and time.
+ * The room server's waiting-room relay under load, beside a bare Socket.IO
+ * relay measured in the same run: 500 rooms of 4 clients (2,000 sockets)
+ * with one "bid" per room a second for 20 s, timing each relayed
+ * "updateBid" and the server's CPU and RSS; then the RSS of each with
+ * 10,000 idle sockets. The rooms are created and joined but never started:
+ * once a room starts, the server runs its auction and drops the old "bid"
+ * relay (roomAuction.bench.ts measures started rooms). So this is the cost
+ * of a connection's checks and room lookup on the way to a relay, not of
+ * an auction. Each server runs in a child process of its own; the clients
+ * run here. Only 127.0.0.1, and every loop is bounded in count and time.
  */
-import { fork, spawnSync, type ChildProcess } from 'node:child_process';
+import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -15,10 +19,11 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { Server } from 'socket.io';
-import { io as connect, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { teams } from '../src/data/teams';
 import { createRoomServer } from '../server/roomServer';
+import { closeAll, fileLimit, openSockets, percentile, verdict, withTimeout } from './support/load';
 
 const ROOMS = 500;
 const MEMBERS = 4;
@@ -81,22 +86,6 @@ interface Child {
   stop(): Promise<void>;
 }
 
-function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms} ms`)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
 async function startChild(kind: Kind): Promise<Child> {
   const child = fork(__filename, ['serve', kind, emptyWebDir], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   const next = <T extends ChildMessage['type']>(type: T) =>
@@ -131,35 +120,6 @@ async function startChild(kind: Kind): Promise<Child> {
   };
 }
 
-async function openSockets(url: string, count: number): Promise<Socket[]> {
-  const sockets: Socket[] = [];
-  const batch = 250;
-  for (let start = 0; start < count; start += batch) {
-    const group = Array.from({ length: Math.min(batch, count - start) }, () =>
-      connect(url, { transports: ['websocket'], forceNew: true, reconnection: false }),
-    );
-    sockets.push(...group);
-    await withTimeout(
-      Promise.all(
-        group.map(
-          (socket) =>
-            new Promise<void>((resolve, reject) => {
-              socket.once('connect', () => resolve());
-              socket.once('connect_error', reject);
-            }),
-        ),
-      ),
-      20_000,
-      `connecting sockets ${start}..${start + group.length}`,
-    );
-  }
-  return sockets;
-}
-
-function closeAll(sockets: Socket[]) {
-  for (const socket of sockets) socket.disconnect();
-}
-
 const once = <T>(socket: Socket, event: string) => new Promise<T>((resolve) => socket.once(event, resolve));
 
 /** Puts 4 sockets in each room, the way each server expects. */
@@ -192,7 +152,6 @@ async function seatRooms(kind: Kind, sockets: Socket[]) {
   return rooms;
 }
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(0);
 
 interface LoadResult {
@@ -284,26 +243,19 @@ async function idleRun(kind: Kind, count: number): Promise<number> {
   }
 }
 
-function fileLimit(): number {
-  const out = spawnSync('sh', ['-c', 'ulimit -n'], { encoding: 'utf8' }).stdout.trim();
-  return out === 'unlimited' ? Infinity : Number(out);
-}
-
-function verdict(ok: boolean) {
-  return ok ? 'met' : 'MISSED';
-}
-
 async function main() {
   const limit = fileLimit();
   console.log(`room server bench: open-file limit ${limit} (each side of ${IDLE_SOCKETS} idle sockets needs one per socket)`);
   const idleCount = Math.min(IDLE_SOCKETS, Number.isFinite(limit) ? limit - 200 : IDLE_SOCKETS);
   if (idleCount < IDLE_SOCKETS) console.log(`room server bench: limit too low; idle run uses ${idleCount} sockets (raise it with ulimit -n)`);
 
-  console.log(`room server bench: load run, ${ROOMS} rooms x ${MEMBERS} clients (${ROOMS * MEMBERS} sockets), ${ROOMS} bids/s for ${RUN_MS / 1000} s`);
+  console.log(
+    `room server bench: waiting-room relay, ${ROOMS} rooms not started x ${MEMBERS} clients (${ROOMS * MEMBERS} sockets), ${ROOMS} bids/s for ${RUN_MS / 1000} s`,
+  );
   const results: Record<Kind, LoadResult> = { bare: await loadRun('bare'), room: await loadRun('room') };
   for (const kind of ['bare', 'room'] as const) {
     const r = results[kind];
-    const label = kind === 'bare' ? 'bare relay' : 'room server';
+    const label = kind === 'bare' ? 'bare relay' : 'room server (waiting rooms)';
     console.log(
       `room server bench: ${label}: relay p50 ${r.p50.toFixed(2)} ms, p99 ${r.p99.toFixed(2)} ms, max ${r.max.toFixed(1)} ms; ` +
         `bids ${r.sent}, relayed ${r.relayed}/${r.sent * (MEMBERS - 1)}; server CPU ${r.cpuPercent.toFixed(0)}% of a core, ` +

@@ -72,6 +72,16 @@ describe('a room auction on its own clock', () => {
     expect(end.unsold).toHaveLength(2);
   });
 
+  it("writes none of the engine's trace lines to the server's console, bids and sales included", () => {
+    const r = room([wantedByDC(), quiet()]);
+    r.auction.start();
+    r.at(T0 + 1_500);
+    expect(r.auction.bid('MI', { setIndex: 0, playerIndex: 0, amount: 25_000_000 })).toEqual({ ok: true });
+    r.at(60_000);
+    expect(r.types()).toContain(`${T0 + 1_500 + 5_000} lotSettled`);
+    expect(console.log).not.toHaveBeenCalled();
+  });
+
   it('takes the first valid bid of a member and refuses the same bid from a second', () => {
     const r = room([quiet(), quiet()], ['MI', 'RR', 'KKR']);
     r.auction.start();

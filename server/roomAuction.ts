@@ -131,6 +131,8 @@ export class RoomAuction {
         ui: { openRanking: () => this.end(), openSquad: () => this.end() },
         catalogue: drawnCatalogue(options.catalogue ?? players, seed),
         session: newSession(),
+        // A line per bid of every room would flood the server's output.
+        log: noop,
       },
       {
         lotOpened: (lot) => this.lotOpened(lot),

@@ -99,6 +99,7 @@ export class AuctionEngine implements AuctionDriver {
   private readonly session: AuctionSession;
   private readonly clock: LotClock;
   private readonly hooks: RoomHooks;
+  private readonly log: (...values: unknown[]) => void;
 
   private view: AuctionView = initialView;
   private dirty = true;
@@ -110,7 +111,8 @@ export class AuctionEngine implements AuctionDriver {
   /** The set being fast-forwarded after a skip-set advert, or ''. */
   private fastForwardSet = '';
   private rewardMark = false;
-  private lotsKept: { setIndex: number; retained: string; lots: PlayerRecord[] } | null = null;
+  /** The lots of the last two sets asked for, newest first, with the retained names they were worked out for. */
+  private lotsKept: { setIndex: number; retained: string; lots: PlayerRecord[] }[] = [];
   /** Each team's squad counted, with the length of the list it was counted from. */
   private squadsCounted: { lengths: Record<string, number>; profiles: SquadProfiles } | null = null;
 
@@ -126,6 +128,8 @@ export class AuctionEngine implements AuctionDriver {
     this.catalogue = ports.catalogue ?? defaultCatalogue;
     this.session = ports.session ?? appSession;
     this.clock = new LotClock(ports.scheduler);
+    // console.log is looked up at each line, so that a console replaced later is the one written to.
+    this.log = ports.log ?? ((...values) => console.log(...values));
   }
 
   // ---- the view -------------------------------------------------------
@@ -386,7 +390,7 @@ export class AuctionEngine implements AuctionDriver {
     const bid: Bid = { team, amount: nextBidAmount(open.lot, open.bid) };
     open.bid = bid;
     open.pulse = false;
-    console.log('Currentbid changed', bid);
+    this.log('Currentbid changed', bid);
     this.changed();
     this.clock.startCue(() => this.closingCue(open.serial), durations.bidCue);
     this.clock.startBidWindow(() => this.bidWindowOut(open.serial, bid, own), durations.bidWindow);
@@ -504,7 +508,7 @@ export class AuctionEngine implements AuctionDriver {
       this.pendingComputerBid = null;
       const still = this.openPhase(open.serial);
       if (!still) return;
-      console.log('AHAAAAAAA');
+      this.log('AHAAAAAAA');
       this.placeBid(still, team, false);
     }, durations.computerResponse);
   }
@@ -518,7 +522,7 @@ export class AuctionEngine implements AuctionDriver {
 
   /** Resolves the lot at once: a computer buyer, the standing bidder, or unsold. */
   private skipLot(lot: PlayerRecord, standing: Bid | null, fast: boolean): void {
-    console.log('SKIP CALLED');
+    this.log('SKIP CALLED');
     this.clock.clearAll();
     this.cancelComputerBid();
     const state = this.state();
@@ -573,7 +577,7 @@ export class AuctionEngine implements AuctionDriver {
     const before = this.standingBid();
     this.phase = next;
     const after = this.standingBid();
-    if (after !== before) console.log('Currentbid changed', after);
+    if (after !== before) this.log('Currentbid changed', after);
     this.changed();
   }
 
@@ -619,16 +623,22 @@ export class AuctionEngine implements AuctionDriver {
 
   /**
    * The lots of a set, worked out again only when the set or the names of the
-   * retained players differ from the last time: the key is those values
-   * themselves, never which objects hold them.
+   * retained players differ from those of the last two sets asked for: the
+   * key is those values themselves, never which objects hold them. Two, as
+   * the last lot of a set asks for its own set's lots and the next set's in
+   * turn, for every bid.
    */
   private lotsOf(setIndex: number, state: RootState = this.state()): PlayerRecord[] {
     let retained = '';
     for (const list of Object.values(state.retainedPlayers)) for (const record of list) retained += `${record.player.name}\n`;
-    const kept = this.lotsKept;
-    if (kept && kept.setIndex === setIndex && kept.retained === retained) return kept.lots;
+    const [newest, older] = this.lotsKept;
+    if (newest && newest.setIndex === setIndex && newest.retained === retained) return newest.lots;
+    if (older && older.setIndex === setIndex && older.retained === retained) {
+      this.lotsKept = [older, newest];
+      return older.lots;
+    }
     const lots = lotsOfSet(setIndex, state.retainedPlayers, this.catalogue);
-    this.lotsKept = { setIndex, retained, lots };
+    this.lotsKept = newest ? [{ setIndex, retained, lots }, newest] : [{ setIndex, retained, lots }];
     return lots;
   }
 

@@ -44,4 +44,6 @@ export interface EnginePorts {
   catalogue?: readonly PlayerRecord[];
   /** What outlives the visit; the app run's own unless given. */
   session?: AuctionSession;
+  /** The engine's trace lines (the standing bid changing, a computer bid, a skip); the console unless given. */
+  log?: (...values: unknown[]) => void;
 }

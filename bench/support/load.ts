@@ -1,0 +1,66 @@
+/** What the load benchmarks share: sockets opened in batches, bounded waits, the open-file limit, percentiles. */
+import { spawnSync } from 'node:child_process';
+
+import { io as connect, type Socket } from 'socket.io-client';
+
+export function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** `count` WebSocket connections to `url`, opened 250 at a time; each batch must connect within 20 s. */
+export async function openSockets(url: string, count: number): Promise<Socket[]> {
+  const sockets: Socket[] = [];
+  const batch = 250;
+  for (let start = 0; start < count; start += batch) {
+    const group = Array.from({ length: Math.min(batch, count - start) }, () =>
+      connect(url, { transports: ['websocket'], forceNew: true, reconnection: false }),
+    );
+    sockets.push(...group);
+    await withTimeout(
+      Promise.all(
+        group.map(
+          (socket) =>
+            new Promise<void>((resolve, reject) => {
+              socket.once('connect', () => resolve());
+              socket.once('connect_error', reject);
+            }),
+        ),
+      ),
+      20_000,
+      `connecting sockets ${start}..${start + group.length}`,
+    );
+  }
+  return sockets;
+}
+
+export function closeAll(sockets: Socket[]) {
+  for (const socket of sockets) socket.disconnect();
+}
+
+/** The shell's open-file limit, which this process and its children inherit. */
+export function fileLimit(): number {
+  const out = spawnSync('sh', ['-c', 'ulimit -n'], { encoding: 'utf8' }).stdout.trim();
+  return out === 'unlimited' ? Infinity : Number(out);
+}
+
+/** The value at fraction `p` of an ascending list (nearest rank, rounded down); NaN for an empty list. */
+export const percentile = (sorted: readonly number[], p: number) =>
+  sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+
+export function verdict(ok: boolean) {
+  return ok ? 'met' : 'MISSED';
+}
