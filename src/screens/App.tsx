@@ -4,7 +4,6 @@ import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { AuctionRoute } from '../auction/screen/AuctionScreen';
 import { AdOverlayHost, ads } from '../platform/ads';
 import { AdsProvider } from '../platform/ads/context';
 import { gameTabs } from '../platform/tabs';
@@ -15,6 +14,7 @@ import { HomeRoute } from './home/HomeScreen';
 import type { RootStackParamList } from './navigation';
 import { settings } from './settings';
 import { ConnectionHolder } from './shell/ConnectionHolder';
+import { LazyAuctionRoute } from './shell/LazyAuctionRoute';
 import { OtherTabPanel } from './shell/OtherTabPanel';
 import { appStore, restoration, storage } from './shell/startup';
 import { theme } from './ui/theme';
@@ -40,7 +40,7 @@ export default function App() {
                   screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.backdrop } }}
                 >
                   <Stack.Screen name="Home" component={HomeRoute} />
-                  <Stack.Screen name="Auction" component={AuctionRoute} />
+                  <Stack.Screen name="Auction" component={LazyAuctionRoute} />
                 </Stack.Navigator>
               </NavigationContainer>
             </ConnectionHolder>
