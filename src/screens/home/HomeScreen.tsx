@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { showAuction, type AppNavigation } from '../navigation';
 import { usePart } from '../shell/lazyPart';
 import { homeDialogsPart, lobbyPart } from '../shell/parts';
 import { useRoomLink, type RoomLink } from '../shell/roomLink';
+import { useNavigation } from '../stack';
 import { Banner } from '../ui/Banner';
 import { IconButton } from '../ui/IconButton';
 import { PartSpinner } from '../ui/PartSpinner';
@@ -154,7 +154,7 @@ export function HomeScreen({ navigation, room: givenRoom, feed: givenFeed }: Pro
 
 /** Home as the navigator mounts it. */
 export function HomeRoute() {
-  const navigation = useNavigation<AppNavigation>();
+  const navigation = useNavigation();
   return <HomeScreen navigation={navigation} />;
 }
 

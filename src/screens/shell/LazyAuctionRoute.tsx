@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 
 import { useRoomFeed } from '../../multiplayer/room/feedContext';
 import { useAppSelector } from '../../state/hooks';
-import { showHome, type AppNavigation } from '../navigation';
+import { showHome } from '../navigation';
+import { useNavigation } from '../stack';
 import { PartSpinner } from '../ui/PartSpinner';
 import { usePart } from './lazyPart';
 import { auctionPart } from './parts';
@@ -15,7 +15,7 @@ import { auctionPart } from './parts';
  * auction rather than starting one of its own.
  */
 export function LazyAuctionRoute() {
-  const navigation = useNavigation<AppNavigation>();
+  const navigation = useNavigation();
   const part = usePart(auctionPart, true);
   const feed = useRoomFeed();
   const seated = useAppSelector((state) => state.auctionState.isMultiPlayer && state.auctionState.seat !== undefined);
