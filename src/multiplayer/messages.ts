@@ -2,7 +2,7 @@ import * as v from 'valibot';
 
 import { teams } from '../data/teams';
 import { auctionEventMessageSchema, auctionSnapshotMessageSchema, seatMessageSchema } from './auctionMessages';
-import { rosterSchema, teamCodeSchema } from './roster';
+import { isSmallRecord, ROSTER_LIMIT, smallRecordMessage } from './roster';
 
 /**
  * Every message that crosses the wire, declared once: a runtime schema and
@@ -21,16 +21,27 @@ export function check<S extends v.GenericSchema>(schema: S, input: unknown): Che
   return result.success ? { success: true, data: result.output } : { success: false, issues: result.issues };
 }
 
-// The roster and the team code are in a module of their own: the stored game is checked with them at startup.
-export {
-  isBoundedJson,
-  MAX_ROSTER_ENTRY_CHARS,
-  MAX_ROSTER_FIELD_DEPTH,
-  rosterEntrySchema,
-  rosterSchema,
-  teamCodeSchema,
-  type RosterEntry,
-} from './roster';
+export const teamCodeSchema = v.picklist(teams);
+
+// The roster's rules are in a module of their own, which the stored game's check uses too.
+export { isBoundedJson, MAX_ROSTER_ENTRY_CHARS, MAX_ROSTER_FIELD_DEPTH } from './roster';
+
+/**
+ * One member of a room. Fields we do not read are kept as the server sent
+ * them, as long as the entry stays small: a few levels deep and a couple of
+ * thousand characters, so a roster can always be stored and read back.
+ */
+export const rosterEntrySchema = v.pipe(
+  v.custom<Record<string, unknown>>(isSmallRecord, smallRecordMessage),
+  v.looseObject({
+    playerName: v.string(),
+    team: teamCodeSchema,
+  }),
+);
+export type RosterEntry = Infer<typeof rosterEntrySchema>;
+
+/** A room holds one member per team, so a roster has at most ten entries. */
+export const rosterSchema = v.pipe(v.array(rosterEntrySchema), v.maxLength(ROSTER_LIMIT.length, ROSTER_LIMIT.message));
 
 export const createRoomRequestSchema = v.object({
   roomName: v.string(),

@@ -1,13 +1,12 @@
-import * as v from 'valibot';
-
 import { teams } from '../data/teams';
+import { both, isRecord, list, oneOf, record, rule, text, type Shape } from '../state/shapes';
 
 /**
- * A room's roster and the team codes, as the wire and the stored game both
- * have them (the other messages are in messages.ts, which re-exports these).
+ * What a room's roster must be, as the wire and the stored game both have it.
+ * The wire's schema (messages.ts) and the stored game's shape below are made
+ * from these same rules; no schema library here, so the stored game can be
+ * checked at startup without one.
  */
-
-export const teamCodeSchema = v.picklist(teams);
 
 /** How deep a field of a roster entry may nest objects and lists: `{ a: [1] }` nests two. */
 export const MAX_ROSTER_FIELD_DEPTH = 4;
@@ -48,26 +47,17 @@ export function isBoundedJson(value: unknown, maxDepth: number, maxChars: number
   return JSON.stringify(value).length <= maxChars;
 }
 
-/**
- * One member of a room. Fields we do not read are kept as the server sent
- * them, as long as the entry stays small: a few levels deep and a couple of
- * thousand characters, so a roster can always be stored and read back.
- */
-export const rosterEntrySchema = v.pipe(
-  v.custom<Record<string, unknown>>(
-    (input) =>
-      typeof input === 'object' &&
-      input !== null &&
-      !Array.isArray(input) &&
-      isBoundedJson(input, MAX_ROSTER_FIELD_DEPTH + 1, MAX_ROSTER_ENTRY_CHARS),
-    `A roster entry is a record at most ${MAX_ROSTER_FIELD_DEPTH} levels deep and ${MAX_ROSTER_ENTRY_CHARS} characters long`,
-  ),
-  v.looseObject({
-    playerName: v.string(),
-    team: teamCodeSchema,
-  }),
-);
-export type RosterEntry = v.InferOutput<typeof rosterEntrySchema>;
+/** Whether a roster entry is a record small enough to keep: a few levels deep and a couple of thousand characters. */
+export const isSmallRecord = (input: unknown): input is Record<string, unknown> =>
+  isRecord(input) && isBoundedJson(input, MAX_ROSTER_FIELD_DEPTH + 1, MAX_ROSTER_ENTRY_CHARS);
+
+export const smallRecordMessage = `A roster entry is a record at most ${MAX_ROSTER_FIELD_DEPTH} levels deep and ${MAX_ROSTER_ENTRY_CHARS} characters long`;
 
 /** A room holds one member per team, so a roster has at most ten entries. */
-export const rosterSchema = v.pipe(v.array(rosterEntrySchema), v.maxLength(teams.length, `A roster has at most ${teams.length} entries`));
+export const ROSTER_LIMIT = { length: teams.length, message: `A roster has at most ${teams.length} entries` };
+
+/** The roster as the stored game holds it: the same rules as the wire's rosterSchema. */
+export const rosterShape: Shape = list(
+  both(rule(isSmallRecord, smallRecordMessage), record({ playerName: text, team: oneOf(teams) }, { loose: true })),
+  ROSTER_LIMIT,
+);
