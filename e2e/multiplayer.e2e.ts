@@ -150,3 +150,23 @@ test('a host and two guests meet in a room, start together, and a guest\'s winni
     await expect(page.getByTestId('lot-name')).toHaveText(firstLot);
   }
 });
+
+test('a member who reloads mid-auction is taken back to the room\'s auction', async ({ browser, baseURL }) => {
+  const code = freshRoomCode();
+  const host = await openPlayer(browser, baseURL!, 'Asha');
+  const dev = await openPlayer(browser, baseURL!, 'Dev');
+  players = [host, dev];
+  await fillLobby(host.page, { code, name: 'Asha', team: 'KKR' });
+  await host.page.getByRole('button', { name: 'Create Room' }).click();
+  await fillLobby(dev.page, { code, name: 'Dev', team: 'GT' });
+  await dev.page.getByRole('button', { name: 'Join Room' }).click();
+  await host.page.getByRole('button', { name: 'Start Game' }).click();
+  await expect(dev.page.getByTestId('lot-name')).toBeVisible();
+
+  await dev.page.reload();
+  // Without pressing anything: the stored seat is taken back and the room's auction shown, not one of the device's own.
+  await expect(dev.page.getByTestId('auction-screen')).toBeVisible();
+  await expect(dev.page.getByTestId('lot-name')).toBeVisible();
+  await expect(dev.page.getByTestId('place-bid')).toBeVisible();
+  await expect(dev.page.getByTestId('skip')).toHaveCount(0);
+});

@@ -6,6 +6,7 @@ import {
   rosterSchema,
   serverMessageSchemas,
 } from './messages';
+import { rosterShape } from './roster';
 
 /** `depth` lists inside one another around a 1, built without recursion. */
 function nestedLists(depth: number): unknown {
@@ -41,10 +42,15 @@ describe('the roster the server sends, and the app stores, is bounded', () => {
     ['a map', [entry({ seen: new Map([[1, 2]]) })], false],
     ['a number that JSON cannot write', [entry({ score: Number.NaN })], false],
     ['an undefined field', [entry({ gone: undefined })], false],
+    ['an entry without a name', [{ team: 'MI' }], false],
+    ['a team of another league', [entry({ team: 'XYZ' })], false],
+    ['a list for an entry', [['Ana', 'MI']], false],
   ])('%s', (_name, roster, accepted) => {
     expect(check(rosterSchema, roster).success).toBe(accepted);
     // The room's "updatePlayers" checks with the same bound.
     expect(check(serverMessageSchemas.updatePlayers, roster).success).toBe(accepted);
+    // And so does the stored game's check, which has no schema library.
+    expect(rosterShape(roster) === null).toBe(accepted);
   });
 
   test('entries keep the fields the server added', () => {

@@ -2,6 +2,7 @@ import * as v from 'valibot';
 
 import { teams } from '../data/teams';
 import { auctionEventMessageSchema, auctionSnapshotMessageSchema, seatMessageSchema } from './auctionMessages';
+import { isSmallRecord, ROSTER_LIMIT, smallRecordMessage } from './roster';
 
 /**
  * Every message that crosses the wire, declared once: a runtime schema and
@@ -22,44 +23,8 @@ export function check<S extends v.GenericSchema>(schema: S, input: unknown): Che
 
 export const teamCodeSchema = v.picklist(teams);
 
-/** How deep a field of a roster entry may nest objects and lists: `{ a: [1] }` nests two. */
-export const MAX_ROSTER_FIELD_DEPTH = 4;
-/** The most characters one roster entry may take written out as JSON. */
-export const MAX_ROSTER_ENTRY_CHARS = 2048;
-
-const isPlainRecord = (value: object) => {
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-};
-
-/**
- * Whether `value` is plain JSON (null, booleans, finite numbers, texts, lists
- * and plain records) nesting at most `maxDepth` objects and lists, and
- * written out in at most `maxChars` characters. The walk keeps its own stack
- * and gives up at the first value too deep, and at once when there are more
- * values than characters allowed (each takes at least one), so no input,
- * however deep, wide or cyclic, costs much more than `maxChars` steps.
- */
-export function isBoundedJson(value: unknown, maxDepth: number, maxChars: number): boolean {
-  const stack: { value: unknown; depth: number }[] = [{ value, depth: 0 }];
-  let values = 1;
-  while (stack.length > 0) {
-    const { value: item, depth } = stack.pop() as { value: unknown; depth: number };
-    if (item === null || typeof item === 'boolean' || typeof item === 'string') continue;
-    if (typeof item === 'number') {
-      if (!Number.isFinite(item)) return false;
-      continue;
-    }
-    if (typeof item !== 'object' || (!Array.isArray(item) && !isPlainRecord(item))) return false;
-    if (depth >= maxDepth) return false;
-    const children: unknown[] = Array.isArray(item) ? item : Object.keys(item);
-    values += children.length;
-    if (values > maxChars) return false;
-    for (const child of Object.values(item)) stack.push({ value: child, depth: depth + 1 });
-  }
-  // Bounded in depth, so writing it out cannot run deep.
-  return JSON.stringify(value).length <= maxChars;
-}
+// The roster's rules are in a module of their own, which the stored game's check uses too.
+export { isBoundedJson, MAX_ROSTER_ENTRY_CHARS, MAX_ROSTER_FIELD_DEPTH } from './roster';
 
 /**
  * One member of a room. Fields we do not read are kept as the server sent
@@ -67,14 +32,7 @@ export function isBoundedJson(value: unknown, maxDepth: number, maxChars: number
  * thousand characters, so a roster can always be stored and read back.
  */
 export const rosterEntrySchema = v.pipe(
-  v.custom<Record<string, unknown>>(
-    (input) =>
-      typeof input === 'object' &&
-      input !== null &&
-      !Array.isArray(input) &&
-      isBoundedJson(input, MAX_ROSTER_FIELD_DEPTH + 1, MAX_ROSTER_ENTRY_CHARS),
-    `A roster entry is a record at most ${MAX_ROSTER_FIELD_DEPTH} levels deep and ${MAX_ROSTER_ENTRY_CHARS} characters long`,
-  ),
+  v.custom<Record<string, unknown>>(isSmallRecord, smallRecordMessage),
   v.looseObject({
     playerName: v.string(),
     team: teamCodeSchema,
@@ -83,7 +41,7 @@ export const rosterEntrySchema = v.pipe(
 export type RosterEntry = Infer<typeof rosterEntrySchema>;
 
 /** A room holds one member per team, so a roster has at most ten entries. */
-export const rosterSchema = v.pipe(v.array(rosterEntrySchema), v.maxLength(teams.length, `A roster has at most ${teams.length} entries`));
+export const rosterSchema = v.pipe(v.array(rosterEntrySchema), v.maxLength(ROSTER_LIMIT.length, ROSTER_LIMIT.message));
 
 export const createRoomRequestSchema = v.object({
   roomName: v.string(),

@@ -1,10 +1,7 @@
-import { NavigationContainer, DarkTheme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { AuctionRoute } from '../auction/screen/AuctionScreen';
 import { AdOverlayHost, ads } from '../platform/ads';
 import { AdsProvider } from '../platform/ads/context';
 import { appUpdates } from '../platform/offline';
@@ -13,20 +10,17 @@ import { RestorationGate } from '../state/RestorationGate';
 import { backStack } from './back/backStack';
 import { connectWebBack } from './back/webBack';
 import { HomeRoute } from './home/HomeScreen';
-import type { RootStackParamList } from './navigation';
+import type { StackScreens } from './navigation';
 import { settings } from './settings';
 import { ConnectionHolder } from './shell/ConnectionHolder';
+import { LazyAuctionRoute } from './shell/LazyAuctionRoute';
 import { OtherTabPanel } from './shell/OtherTabPanel';
 import { appStore, restoration, storage } from './shell/startup';
 import { UpdateBar } from './shell/UpdateBar';
+import { AppStack } from './stack';
 import { theme } from './ui/theme';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const navigationTheme = {
-  ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: theme.backdrop, card: theme.backdrop },
-};
+const screens: StackScreens = { Home: HomeRoute, Auction: LazyAuctionRoute };
 
 export default function App() {
   useEffect(() => connectWebBack(backStack), []);
@@ -38,15 +32,7 @@ export default function App() {
         <View style={styles.root}>
           <RestorationGate store={appStore} storage={storage} restoration={restoration} tabs={gameTabs}>
             <ConnectionHolder endpoint={settings.roomServerEndpoint}>
-              <NavigationContainer theme={navigationTheme}>
-                <Stack.Navigator
-                  initialRouteName="Home"
-                  screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.backdrop } }}
-                >
-                  <Stack.Screen name="Home" component={HomeRoute} />
-                  <Stack.Screen name="Auction" component={AuctionRoute} />
-                </Stack.Navigator>
-              </NavigationContainer>
+              <AppStack screens={screens} />
             </ConnectionHolder>
           </RestorationGate>
           <AdOverlayHost />

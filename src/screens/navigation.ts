@@ -1,18 +1,32 @@
-import { StackActions } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
 export type RootStackParamList = {
   Home: undefined;
   Auction: undefined;
 };
 
-export type AppNavigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'navigate' | 'dispatch' | 'goBack'> &
-  Partial<Pick<NativeStackNavigationProp<RootStackParamList>, 'canGoBack'>>;
+export type RouteName = keyof RootStackParamList;
+
+/** The one stack action the app sends: close everything above the first screen. */
+export type StackAction = { type: 'POP_TO_TOP' };
+
+/** What screens use of the navigator (React Navigation's stack on a phone, the app's own on the web). */
+export interface AppNavigation {
+  navigate(name: RouteName): void;
+  dispatch(action: StackAction): void;
+  goBack(): void;
+  canGoBack?(): boolean;
+}
+
+/** The screens, by name, that the app's stack shows. */
+export type StackScreens = Record<RouteName, ComponentType>;
+
+const popToTop: StackAction = { type: 'POP_TO_TOP' };
 
 /** Closes whatever stands on top of Home (nothing to do when Home is on top). */
 function popToHome(navigation: AppNavigation): void {
   if (navigation.canGoBack && !navigation.canGoBack()) return;
-  navigation.dispatch(StackActions.popToTop());
+  navigation.dispatch(popToTop);
 }
 
 /**

@@ -126,6 +126,7 @@ describe('a stored game that cannot be played on is refused whole', () => {
     ['a root key of another app', (t) => void (loose(t).theme = { dark: true }), /theme/],
     ['a player record with an eleventh field', (t) => void ((player(t, buyerA).player as unknown as Record<string, unknown>).age = 30), /age/],
     ['a player record missing a field', (t) => void delete (player(t, buyerA).player as Partial<RootState['unsoldPlayers'][0]>).isOversea, /isOversea/],
+    ['a record key named after a member every object has', (t) => void ((player(t, buyerA) as unknown as Record<string, unknown>)['toString'] = 'x'), /toString/],
     ['a per-team map missing a team', (t) => void delete (t.purse as Partial<RootState['purse']>).LSG, /LSG/],
     ['a per-team map with a team of another league', (t) => void (loose(t).squad.XYZ = []), /XYZ/],
     [

@@ -1,14 +1,13 @@
-import * as v from 'valibot';
-
 import { playerTypes } from '../data/players';
 import { lastSetIndex, sets } from '../data/sets';
 import { teams } from '../data/teams';
-import { rosterSchema, teamCodeSchema, type Schema } from '../multiplayer/messages';
+import { rosterShape } from '../multiplayer/roster';
 import { initialAuctionState } from './auctionStateSlice';
 import { initialMultiplayer } from './multiplayerSlice';
 import { initialPurse } from './purseSlice';
 import { perTeam, type PerTeam } from './records';
 import { initialRetainedPlayers } from './retainedPlayersSlice';
+import { either, flag, list, nullable, oneOf, record, text, whole, type Shape, type ShapeIssue } from './shapes';
 import { initialSquad } from './squadSlice';
 import type { RootState } from './store';
 import { consistencyReasons } from './treeConsistency';
@@ -21,51 +20,53 @@ import { initialUnsoldPlayers } from './unsoldPlayersSlice';
  * still spent) cannot be played on.
  */
 
-const money = v.pipe(v.number(), v.safeInteger());
-const price = v.pipe(v.number(), v.safeInteger(), v.minValue(0));
+const money = whole({ safe: true });
+const price = whole({ safe: true, min: 0 });
+const teamCode = oneOf(teams);
 
-const playerRecordSchema = v.strictObject({
-  name: v.string(),
-  type: v.picklist(playerTypes),
+const playerRecordShape = record({
+  name: text,
+  type: oneOf(playerTypes),
   basePrice: price,
-  teamPreference: v.array(v.string()),
+  teamPreference: list(text),
   maxBid: price,
-  set: v.picklist(sets),
-  bestTeam: v.nullable(teamCodeSchema),
+  set: oneOf(sets),
+  bestTeam: nullable(teamCode),
   discountBid: price,
   priorityMaxBid: price,
-  isOversea: v.boolean(),
+  isOversea: flag,
 });
 
-const squadRecordSchema = v.strictObject({ player: playerRecordSchema, bid: price });
+const squadRecordShape = record({ player: playerRecordShape, bid: price });
 
 /** Exactly the ten teams, each holding a value of the given form. */
-function perTeamSchema(value: Schema) {
-  return v.strictObject(Object.fromEntries(teams.map((team) => [team, value])));
+function perTeamShape(value: Shape) {
+  return record(Object.fromEntries(teams.map((team) => [team, value])));
 }
 
-const squadListsSchema = perTeamSchema(v.array(squadRecordSchema));
+const squadListsShape = perTeamShape(list(squadRecordShape));
 
-const treeSchema = v.strictObject({
-  squad: squadListsSchema,
-  purse: perTeamSchema(money),
-  unsoldPlayers: v.array(playerRecordSchema),
-  auctionState: v.strictObject({
-    currentSetIndex: v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(lastSetIndex)),
-    currentplayerIndex: v.nullable(v.pipe(v.number(), v.integer(), v.minValue(0))),
-    userTeam: teamCodeSchema,
-    isAuctionEnded: v.boolean(),
-    isMultiPlayer: v.boolean(),
-    roomCode: v.string(),
-    isHost: v.union([v.boolean(), v.literal('')]),
+const treeShape = record({
+  squad: squadListsShape,
+  purse: perTeamShape(money),
+  unsoldPlayers: list(playerRecordShape),
+  auctionState: record(
+    {
+      currentSetIndex: whole({ min: 0, max: lastSetIndex }),
+      currentplayerIndex: nullable(whole({ min: 0 })),
+      userTeam: teamCode,
+      isAuctionEnded: flag,
+      isMultiPlayer: flag,
+      roomCode: text,
+      isHost: either([flag, oneOf([''])], 'boolean | ""'),
+      seat: record({ roomName: text, team: teamCode, seatToken: text }),
+    },
     // Games stored before rooms had seats have none.
-    seat: v.optional(
-      v.strictObject({ roomName: v.string(), team: teamCodeSchema, seatToken: v.string() }),
-    ),
-  }),
-  retainedPlayers: squadListsSchema,
-  multiplayers: rosterSchema,
-} satisfies Record<keyof RootState, Schema>);
+    { optional: ['seat'] },
+  ),
+  retainedPlayers: squadListsShape,
+  multiplayers: rosterShape,
+} satisfies Record<keyof RootState, Shape>);
 
 export function initialTree(): RootState {
   return {
@@ -80,12 +81,10 @@ export function initialTree(): RootState {
 
 const inTeamOrder = <T,>(map: PerTeam<T>): PerTeam<T> => perTeam((team) => map[team]);
 
-/** The issues of a failed check as short reasons: where, and what was wrong. */
-function schemaReasons(issues: readonly v.BaseIssue<unknown>[]): string[] {
-  return issues.map((issue) => {
-    const path = (issue.path ?? []).map((item) => String(item.key)).join('.');
-    return `${path === '' ? 'the tree' : path}: ${issue.message}`;
-  });
+/** A failed check as a short reason: where, and what was wrong. */
+function shapeReason(issue: ShapeIssue): string {
+  const path = issue.path.map(String).join('.');
+  return `${path === '' ? 'the tree' : path}: ${issue.message}`;
 }
 
 /** A stored tree, checked: the tree to play on, or why it cannot be. */
@@ -98,8 +97,8 @@ export type StoredTreeVerdict = { ok: true; tree: RootState } | { ok: false; rea
  */
 export function checkStoredTree(stored: unknown): StoredTreeVerdict {
   // The first issue is reason enough, and stopping there keeps a huge entry cheap.
-  const shape = v.safeParse(treeSchema, stored, { abortEarly: true });
-  if (!shape.success) return { ok: false, reasons: schemaReasons(shape.issues) };
+  const wrong = treeShape(stored);
+  if (wrong) return { ok: false, reasons: [shapeReason(wrong)] };
   const source = stored as RootState;
   const tree: RootState = {
     squad: inTeamOrder(source.squad),

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '../../screens/stack';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 

@@ -4,7 +4,8 @@ import type { RoomAuctionFeed } from './RoomAuctionFeed';
 
 const FeedContext = createContext<RoomAuctionFeed | null>(null);
 
-export function RoomFeedProvider({ feed, children }: { feed: RoomAuctionFeed; children: ReactNode }) {
+/** `feed` is null until the room connection is in. */
+export function RoomFeedProvider({ feed, children }: { feed: RoomAuctionFeed | null; children: ReactNode }) {
   return <FeedContext.Provider value={feed}>{children}</FeedContext.Provider>;
 }
 

@@ -1,23 +1,21 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { loadSounds } from '../../audio/announcer';
 import { appLogo, teamLogos } from '../../data/teamLogos';
 import type { TeamCode } from '../../data/teams';
-import { MultiplayerDialog } from '../../multiplayer/MultiplayerDialog';
 import { auctionNotice, NoticeBar } from '../../multiplayer/notice';
 import { useRoomFeed } from '../../multiplayer/room/feedContext';
 import type { RoomAuctionFeed } from '../../multiplayer/room/RoomAuctionFeed';
-import { WaitingRoomDialog } from '../../multiplayer/WaitingRoomDialog';
 import { useAppSelector, useAppStore } from '../../state/hooks';
 import { actions } from '../../state/store';
-import { RetainPlayersDialog } from '../dialogs/RetainPlayersDialog';
-import { SquadDialog } from '../dialogs/SquadDialog';
 import { showAuction, type AppNavigation } from '../navigation';
+import { usePart } from '../shell/lazyPart';
+import { homeDialogsPart, lobbyPart } from '../shell/parts';
 import { useRoomLink, type RoomLink } from '../shell/roomLink';
+import { useNavigation } from '../stack';
 import { Banner } from '../ui/Banner';
 import { IconButton } from '../ui/IconButton';
+import { PartSpinner } from '../ui/PartSpinner';
 import { TextButton } from '../ui/TextButton';
 import { theme } from '../ui/theme';
 import { homeButtons } from './homeButtons';
@@ -55,22 +53,30 @@ export function HomeScreen({ navigation, room: givenRoom, feed: givenFeed }: Pro
   const [lobbyShown, setLobbyShown] = useState(false);
   const [waitingShown, setWaitingShown] = useState(false);
 
-  // Once per run: sounds, leave any room of an earlier run (unless its server
-  // still holds a seat for this device mid-auction), listen for a room's start.
+  // The dialogs and the lobby come in when first opened (on the web, their code is fetched then).
+  const dialogs = usePart(homeDialogsPart, squadShown || retainShown);
+  const lobby = usePart(lobbyPart, lobbyShown || waitingShown);
+
+  // Once per run: leave any room of an earlier run (unless its server still
+  // holds a seat for this device mid-auction), listen for a room's start, and
+  // keep the roster current (the lobby may not be in yet).
   const latest = useRef({ navigation, room });
   useEffect(() => {
     latest.current = { navigation, room };
   });
   useEffect(() => {
-    loadSounds();
     const { seat, isAuctionEnded } = store.getState().auctionState;
     if (!seat || isAuctionEnded) room.send('leaveRooms');
-    return room.on('start', () => {
-      resetForRoomStart(store);
-      setWaitingShown(false);
-      markMultiplayer(store);
-      showAuction(latest.current.navigation);
-    });
+    const removers = [
+      room.on('start', () => {
+        resetForRoomStart(store);
+        setWaitingShown(false);
+        markMultiplayer(store);
+        showAuction(latest.current.navigation);
+      }),
+      room.on('updatePlayers', (list) => store.dispatch(actions.multiplayer.setPlayers(list))),
+    ];
+    return () => removers.forEach((remove) => remove());
   }, [room, store]);
 
   // The app was reloaded mid-way through a room's auction and took its seat back: back to the auction.
@@ -88,6 +94,7 @@ export function HomeScreen({ navigation, room: givenRoom, feed: givenFeed }: Pro
   };
   const onMultiplayer = () => {
     enterMultiplayer(store);
+    room.connect?.();
     setLobbyShown(true);
   };
   const onJoin = (code: string) => {
@@ -125,17 +132,29 @@ export function HomeScreen({ navigation, room: givenRoom, feed: givenFeed }: Pro
       <SavedGameNotice />
       <NoticeBar board={auctionNotice} testID="auction-notice" />
 
-      <SquadDialog visible={squadShown} setVisible={setSquadShown} navigation={navigation} />
-      <RetainPlayersDialog visible={retainShown} setVisible={setRetainShown} navigation={navigation} />
-      <MultiplayerDialog visible={lobbyShown} setVisible={setLobbyShown} onJoin={onJoin} room={room} />
-      <WaitingRoomDialog visible={waitingShown} setVisible={setWaitingShown} onStart={onStart} room={room} />
+      {dialogs ? (
+        <>
+          <dialogs.SquadDialog visible={squadShown} setVisible={setSquadShown} navigation={navigation} />
+          <dialogs.RetainPlayersDialog visible={retainShown} setVisible={setRetainShown} navigation={navigation} />
+        </>
+      ) : (
+        (squadShown || retainShown) && <PartSpinner onBack={() => (setSquadShown(false), setRetainShown(false))} />
+      )}
+      {lobby ? (
+        <>
+          <lobby.MultiplayerDialog visible={lobbyShown} setVisible={setLobbyShown} onJoin={onJoin} room={room} />
+          <lobby.WaitingRoomDialog visible={waitingShown} setVisible={setWaitingShown} onStart={onStart} room={room} />
+        </>
+      ) : (
+        (lobbyShown || waitingShown) && <PartSpinner onBack={() => (setLobbyShown(false), setWaitingShown(false))} />
+      )}
     </View>
   );
 }
 
 /** Home as the navigator mounts it. */
 export function HomeRoute() {
-  const navigation = useNavigation<AppNavigation>();
+  const navigation = useNavigation();
   return <HomeScreen navigation={navigation} />;
 }
 

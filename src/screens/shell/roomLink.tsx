@@ -15,6 +15,8 @@ export interface RoomLink {
   onConnect(handler: () => void): () => void;
   /** Called when the server speaks another protocol version; returns its remover. */
   onOtherVersion(handler: () => void): () => void;
+  /** Asks for the connection to be opened, where it is opened only once wanted (the web). */
+  connect?(): void;
 }
 
 const RoomLinkContext = createContext<RoomLink | null>(null);

@@ -1,13 +1,11 @@
 /**
  * What happens when the app loads, before anything is shown, in this order:
- * the state container with every slice at its starting value, the sound
- * table, the valuation draw over the catalogue; then crash reporting and the
+ * the state container with every slice at its starting value, the
+ * valuation draw over the catalogue; then crash reporting and the
  * advertising SDK are started (nobody waits for either), and the stored game
  * starts being read back. What came of that read is handed to Home before
  * anything is drawn, so Home can say when a broken save was set aside.
  */
-import '../../audio/soundTable';
-
 import { drawValuations } from '../../auction/rules/valuation';
 import { players } from '../../data/players';
 import { ads } from '../../platform/ads';

@@ -1,0 +1,3 @@
+// The dialogs Home opens itself, in one part.
+export { RetainPlayersDialog } from '../../dialogs/RetainPlayersDialog';
+export { SquadDialog } from '../../dialogs/SquadDialog';
