@@ -106,7 +106,7 @@ export async function placeBid(page: Page, team: string, lot: string, withinMs =
   for (const deadline = Date.now() + withinMs; Date.now() < deadline; ) {
     const bids = await own();
     if (bids.length > before) return bids[bids.length - 1].slice(team.length + 1);
-    if ((await page.getByTestId('lot-name').textContent()) === lot && (await button.isEnabled())) await button.click();
+    if ((await page.getByTestId('lot-name').textContent()) === lot && (await button.isEnabled())) await button.click({ timeout: 2_000 });
     await page.waitForTimeout(250);
   }
   throw new Error(`no bid of ${team} stood on ${lot} within ${withinMs} ms`);
