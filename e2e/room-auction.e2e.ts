@@ -19,6 +19,7 @@ import { createRoomServer, type RoomServer } from '../server/roomServer';
 import { InMemoryRoomStore } from '../server/roomStore';
 import { teams } from '../src/data/teams';
 import type { RoomSnapshot } from '../src/multiplayer/auctionMessages';
+import { CONNECTION_LOST_TEXT } from '../src/multiplayer/room/RoomAuctionFeed';
 import { initialRetainedPlayers } from '../src/state/retainedPlayersSlice';
 import { lotsOfSet } from '../src/state/selectors';
 import { snap } from './support/artifacts';
@@ -264,6 +265,9 @@ test('three members play ten lots, one drops and takes its seat back, and every 
       gaps.Dev.push({ from: Date.now(), to: Infinity });
       for (const socket of server.io.sockets.sockets.values()) if (socket.data.room?.team === 'GT') socket.conn.close();
       await expect.poll(() => present(code, 'GT')).toBe(false);
+      // Dev's screen says so, and offers no bid on a lot it no longer hears about.
+      await expect(dev.page.getByTestId('auction-notice')).toHaveText(CONNECTION_LOST_TEXT);
+      await expect(dev.page.getByTestId('place-bid')).toBeDisabled();
       await dev.page.waitForTimeout(3_000);
       await snap(dev.page, 'room-auction-connection-lost');
       await dev.context.unroute('**/socket.io/**');

@@ -3,7 +3,7 @@ import { CRORE, startingPurse } from '../../data/squadRules';
 import { perTeam } from '../../state/records';
 import { roomCatalogue, roomSetup, settle, snapshotOf } from '../../test-utils/roomAuction';
 import { auctionTexts, PROTOCOL_VERSION, type AuctionEventBody, type RoomSnapshot } from '../auctionMessages';
-import { NO_ANSWER_TEXT } from './RoomAuctionFeed';
+import { CONNECTION_LOST_TEXT, NO_ANSWER_TEXT } from './RoomAuctionFeed';
 import { RoomFollower } from './RoomFollower';
 
 beforeEach(() => {
@@ -275,6 +275,25 @@ test('a lost seat closes bidding on the open lot', async () => {
   s.room.requestsNamed('takeSeat')[0].answer({ ok: false, reason: auctionTexts.noSeat });
   await settle();
   expect(s.follower.getSnapshot()).toMatchObject({ lotOpen: false, room: { seatLost: true } });
+});
+
+test('a dropped connection closes bidding until the seat is taken back, and says so', async () => {
+  const s = await withOpenLot(null);
+  s.room.disconnect();
+  expect(s.follower.getSnapshot().lotOpen).toBe(false);
+  expect(s.notices).toEqual([CONNECTION_LOST_TEXT]);
+  // A bid now would go out late, against a lot the device no longer hears about.
+  s.follower.placeUserBid();
+  expect(s.room.requestsNamed('auctionBid')).toEqual([]);
+
+  s.room.connect();
+  expect(s.follower.getSnapshot().lotOpen).toBe(false);
+  const lot = { setIndex: 0, playerIndex: 0, bid: { team: 'DC' as const, amount: 2 * CRORE }, windowEndsAt: S(12_000), frozenWindowMs: null };
+  s.room.requestsNamed('takeSeat')[0].answer({ ok: true, team: 'MI', started: true, snapshot: snapshotOf({ seq: 5, position: { setIndex: 0, playerIndex: 0 }, openLot: lot }) });
+  await settle();
+  expect(s.follower.getSnapshot()).toMatchObject({ lotOpen: true, currentBid: lot.bid });
+  s.follower.placeUserBid();
+  expect(s.room.requestsNamed('auctionBid').map((r) => r.payload.amount)).toEqual([2.5 * CRORE]);
 });
 
 test('once disposed it draws and asks nothing more', async () => {

@@ -101,6 +101,8 @@ export class RoomFollower implements AuctionDriver {
   /** After the last result: the dialog that opens once its flash has been shown. */
   private endDialog: 'ranking' | 'squad' | null = null;
   private seatLost = false;
+  /** The connection dropped and the seat has not been taken back since: what is drawn may be stale. */
+  private offline = false;
   private bidding = false;
   private claiming = false;
   private lastNumeral = 0;
@@ -188,7 +190,11 @@ export class RoomFollower implements AuctionDriver {
 
   private heard(change: FeedChange): void {
     if (change.kind === 'seatLost') this.seatLost = true;
-    if (change.kind === 'seatTaken') this.seatLost = false;
+    if (change.kind === 'connectionLost') this.offline = true;
+    if (change.kind === 'seatTaken') {
+      this.seatLost = false;
+      this.offline = false;
+    }
     if (change.kind === 'snapshot') this.flash = null;
     if (change.kind === 'event') this.event(change.event);
     this.redraw();
@@ -307,7 +313,7 @@ export class RoomFollower implements AuctionDriver {
       flash: this.flash?.text ?? null,
       pulse,
       paused,
-      lotOpen: !this.flash && room.openLot !== null && !paused && !ended && !this.seatLost,
+      lotOpen: !this.flash && room.openLot !== null && !paused && !ended && !this.seatLost && !this.offline,
       ended: ended && !this.flash,
       room: this.roomView(room, state, secondsLeft, setBreak),
     };
