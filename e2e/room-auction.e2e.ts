@@ -266,10 +266,10 @@ test('three members play ten lots, one drops and takes its seat back, and every 
       for (const socket of server.io.sockets.sockets.values()) if (socket.data.room?.team === 'GT') socket.conn.close();
       await expect.poll(() => present(code, 'GT')).toBe(false);
       // Dev's screen says so, and offers no bid on a lot it no longer hears about.
-      await expect(dev.page.getByTestId('auction-notice')).toHaveText(CONNECTION_LOST_TEXT);
+      await expect(dev.page.getByTestId('auction-screen').getByTestId('auction-notice')).toHaveText(CONNECTION_LOST_TEXT);
       await expect(dev.page.getByTestId('place-bid')).toBeDisabled();
-      await dev.page.waitForTimeout(3_000);
       await snap(dev.page, 'room-auction-connection-lost');
+      await dev.page.waitForTimeout(3_000);
       await dev.context.unroute('**/socket.io/**');
       await expect.poll(() => present(code, 'GT'), { timeout: 15_000 }).toBe(true);
       gaps.Dev[0].to = Date.now();
