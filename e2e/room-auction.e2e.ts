@@ -10,6 +10,7 @@
  * fix the computer teams' valuations with a seed. Time is real: the server's
  * clock runs the room and no test can stop it.
  */
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
@@ -22,7 +23,7 @@ import type { RoomSnapshot } from '../src/multiplayer/auctionMessages';
 import { CONNECTION_LOST_TEXT } from '../src/multiplayer/room/RoomAuctionFeed';
 import { initialRetainedPlayers } from '../src/state/retainedPlayersSlice';
 import { lotsOfSet } from '../src/state/selectors';
-import { snap } from './support/artifacts';
+import { artifactsDir, snap } from './support/artifacts';
 import { expectMembers, fillLobby, freshRoomCode, openPlayer, placeBid, waitingRoom, type Player } from './support/multiplayer';
 import { bidsShown, lotChanges, resultShown, shownBy, type LotChange, type Shown } from './support/shown';
 
@@ -306,9 +307,12 @@ test('three members play ten lots, one drops and takes its seat back, and every 
 
   // Every phone showed the lots in the catalogue's order, each at the same moments as the others.
   const ashaLots = lotChanges(await shownBy(asha.page));
-  expect(ashaLots.map((change) => change.lot)).toEqual(lots.slice(0, moves.length + 1));
-  expectInStep(ashaLots, lotChanges(await shownBy(dev.page)), 'Dev', gaps.Dev);
+  const devLots = lotChanges(await shownBy(dev.page));
   const moLots = [...lotChanges(moBefore), ...lotChanges(await shownBy(mo.page))];
+  // Kept with the screenshots, to see how far apart the phones were.
+  writeFileSync(join(artifactsDir, 'room-auction-lot-changes.json'), JSON.stringify({ gaps, Asha: ashaLots, Dev: devLots, Mo: moLots }, null, 1));
+  expect(ashaLots.map((change) => change.lot)).toEqual(lots.slice(0, moves.length + 1));
+  expectInStep(ashaLots, devLots, 'Dev', gaps.Dev);
   expect(moLots[0].lot).toBe(lots[0]);
   expect(moLots.at(-1)?.lot).toBe(openLot);
   expectInStep(ashaLots, moLots, 'Mo', gaps.Mo);
