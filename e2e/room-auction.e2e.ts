@@ -1,9 +1,9 @@
 /**
  * A room's auction as its members live it: three phones follow the room
  * server's auction through ten lots and a set break, each member bids, one
- * member's tab goes away for a few seconds and comes back to its seat, and
- * in the end every phone has stored what the server holds, having shown
- * every lot at the same moments as the others.
+ * member's tab goes away for a few seconds and another's connection drops,
+ * each coming back to its seat, and in the end every phone has stored what
+ * the server holds, having shown every lot at the same moments as the others.
  *
  * The test runs a room server of its own (on the build the config's server
  * serves), so that it can read the room's saved auction from the store and
@@ -194,7 +194,7 @@ async function present(code: string, team: string): Promise<boolean | undefined>
   return (await saved(code)).seats.find((seat) => seat.team === team)?.present;
 }
 
-test('three members play ten lots, one drops and takes its seat back, and every phone ends with the server\'s results', async ({ browser }) => {
+test('three members play ten lots; a closed tab and a lost connection take their seats back; every phone ends with the server\'s results', async ({ browser }) => {
   test.setTimeout(300_000);
   const code = freshRoomCode();
   const asha = await openPlayer(browser, server.url, 'Asha');
