@@ -55,8 +55,12 @@ export function countdownNumeral(remaining: number): number {
 }
 
 const wholeSeconds = (ms: number) => Math.max(0, Math.ceil(ms / 1000));
-/** Milliseconds until `remaining` next crosses a multiple of `step`. */
-const untilStep = (remaining: number, step: number) => ((remaining - 1) % step) + 1;
+/**
+ * Milliseconds until `remaining` next falls to a multiple of `step` (or below
+ * it). Remaining times are rarely whole: the server's clock is estimated from
+ * the middle of a round trip.
+ */
+const untilStep = (remaining: number, step: number) => remaining - (Math.ceil(remaining / step) - 1) * step;
 
 function sameRoomView(a: RoomAuctionView | null, b: RoomAuctionView | null): boolean {
   if (a === null || b === null) return a === b;
