@@ -25,10 +25,12 @@ import { initialRetainedPlayers } from '../src/state/retainedPlayersSlice';
 import { lotsOfSet } from '../src/state/selectors';
 import { artifactsDir, snap } from './support/artifacts';
 import { expectMembers, fillLobby, freshRoomCode, openPlayer, placeBid, waitingRoom, type Player } from './support/multiplayer';
-import { bidsShown, lotChanges, resultShown, shownBy, type LotChange, type Shown } from './support/shown';
+import { bidsShown, countdownSteps, lotChanges, resultShown, shownBy, type LotChange, type Shown } from './support/shown';
 
 /** How far apart two devices may show the same change of lot. */
 const IN_STEP_MS = 750;
+/** How far apart two devices may step the countdown, which each draws from its own estimate of the server's clock. */
+const COUNTDOWN_IN_STEP_MS = 250;
 /** A lot with the computer teams bidding it up runs for half a minute at most. */
 const LOT_MS = 60_000;
 
@@ -316,6 +318,18 @@ test('three members play ten lots; a closed tab and a lost connection take their
   expect(moLots[0].lot).toBe(lots[0]);
   expect(moLots.at(-1)?.lot).toBe(openLot);
   expectInStep(ashaLots, moLots, 'Mo', gaps.Mo);
+
+  // Every phone counted down with the others: the numerals after the first come at the server's moments.
+  const ashaSteps = countdownSteps(await shownBy(asha.page));
+  for (const [who, log] of [
+    ['Dev', await shownBy(dev.page)],
+    ['Mo', moBefore],
+  ] as const) {
+    const steps = countdownSteps(log);
+    for (const numeral of ['2', '1']) {
+      expect(Math.abs(steps.get(numeral)! - ashaSteps.get(numeral)!), `${who}'s ${numeral} against Asha's`).toBeLessThanOrEqual(COUNTDOWN_IN_STEP_MS);
+    }
+  }
 
   // Each phone put the set break up between the two sets.
   for (const log of [await shownBy(asha.page), await shownBy(dev.page), await shownBy(mo.page)]) {

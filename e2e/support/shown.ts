@@ -54,6 +54,13 @@ export function shownBy(page: Page): Promise<Shown[]> {
   return page.evaluate(() => (window as unknown as { shown: Shown[] }).shown.slice());
 }
 
+/** When each numeral of the countdown came up. */
+export function countdownSteps(log: readonly Shown[]): Map<string, number> {
+  const steps = new Map<string, number>();
+  for (const { at, countdown } of log) if (countdown !== null && !steps.has(countdown)) steps.set(countdown, at);
+  return steps;
+}
+
 /** The countdown's numerals, in the order shown. */
 export function countdownShown(log: readonly Shown[]): string[] {
   const numerals: string[] = [];
