@@ -2,34 +2,29 @@
  * Three people play one room from the web build, against the real room
  * server: a host and two guests, each in a browser context of its own.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { formatMoney } from '../src/data/formatMoney';
 import { startingPurse } from '../src/data/squadRules';
 import { colors, teams } from '../src/data/teams';
+import { initialRetainedPlayers } from '../src/state/retainedPlayersSlice';
+import { lotsOfSet } from '../src/state/selectors';
 import {
-  bidHolder,
   chooseTeam,
   expectMembers,
   fillLobby,
   freshRoomCode,
   openApp,
   openPlayer,
-  pauseClock,
+  placeBid,
   rowFills,
   tintFill,
   waitingRoom,
   type Player,
 } from './support/multiplayer';
+import { bidsShown, countdownShown, shownBy } from './support/shown';
 
 const fullPurse = formatMoney(startingPurse, 1);
-
-/** The countdown steps 3, 2, 1, 0 half a second apart; the step after 0 opens the first lot. */
-const COUNTDOWN_MS = 2_000;
-/** A computer team answers a bid a second after it. */
-const COMPUTER_RESPONSE_MS = 1_000;
-/** A bid that stands this long wins the lot. */
-const BID_WINDOW_MS = 5_000;
 
 let players: Player[] = [];
 test.afterEach(async () => {
@@ -37,22 +32,7 @@ test.afterEach(async () => {
   players = [];
 });
 
-/** Presses "Place Bid" until a bid of `team` has stood through its window, answering every computer bid. */
-async function winLot(page: Page, team: string): Promise<void> {
-  for (let round = 0; round < 60; round++) {
-    await page.getByTestId('place-bid').click();
-    await expect.poll(() => bidHolder(page)).toBe(team);
-    await page.clock.runFor(COMPUTER_RESPONSE_MS);
-    if ((await bidHolder(page)) !== team) continue;
-    // Nobody answered within a second; nobody will before the window runs out.
-    await page.clock.runFor(BID_WINDOW_MS - COMPUTER_RESPONSE_MS);
-    await expect(page.getByTestId('result-flash')).toHaveText('Sold');
-    return;
-  }
-  throw new Error(`${team} never kept a bid for its whole window`);
-}
-
-test('a host and two guests meet in a room, start together, and a guest\'s winning bid reaches the others', async ({ browser, baseURL }) => {
+test('a host and two guests meet in a room, start together, and a guest\'s bid reaches the others', async ({ browser, baseURL }) => {
   const code = freshRoomCode();
   const host = await openPlayer(browser, baseURL!, 'Asha');
   const dev = await openPlayer(browser, baseURL!, 'Dev');
@@ -104,29 +84,25 @@ test('a host and two guests meet in a room, start together, and a guest\'s winni
   await mo.page.getByRole('button', { name: 'Join Room' }).click();
   for (const { page } of players) await expectMembers(page, everyone);
 
-  // From here each device's auction moves only when the test moves its clock.
-  for (const { page } of players) await pauseClock(page);
   await host.page.getByRole('button', { name: 'Start Game' }).click();
 
+  // From here the room server runs the auction on its own clock, and every device follows it.
   for (const { page } of players) {
     await expect(page.getByTestId('auction-screen')).toBeVisible();
-    await expect(page.getByTestId('countdown')).toHaveText('3');
     await expect(waitingRoom(page)).toBeHidden();
   }
-  for (const { page } of players) await page.clock.runFor(COUNTDOWN_MS);
 
-  const firstLot = await host.page.getByTestId('lot-name').innerText();
-  const basePrice = await host.page.getByTestId('lot-card').getByText(/ (cr|lakh)$/).innerText();
+  const firstLot = lotsOfSet(0, initialRetainedPlayers())[0].name;
   for (const { page } of players) {
     await expect(page.getByTestId('lot-name')).toHaveText(firstLot);
-    await expect(page.getByTestId('user-purse')).toHaveText(fullPurse);
     await expect(page.getByTestId('place-bid')).toBeEnabled();
+    await expect(page.getByTestId('user-purse')).toHaveText(fullPurse);
     // Nobody skips a lot that others are bidding on.
     await expect(page.getByTestId('skip')).toHaveCount(0);
     await expect(page.getByTestId('skip-set')).toHaveCount(0);
     await expect(page.getByRole('button', { name: /^Skip/ })).toHaveCount(0);
 
-    // Every purse full, and the user's squad empty.
+    // Every purse full, and the user's squad empty: a lot takes longer than this to sell.
     await page.getByRole('button', { name: 'Purse', exact: true }).click();
     for (const team of teams) await expect(page.getByTestId(`purse-row-${team}`)).toContainText(formatMoney(startingPurse, 2));
     await page.getByTestId('purse-dialog').getByRole('button', { name: 'Close' }).click();
@@ -137,18 +113,20 @@ test('a host and two guests meet in a room, start together, and a guest\'s winni
     await expect(page.getByTestId('squad-dialog')).toBeHidden();
   }
 
-  // The host's and Mo's first lots stand open with no bid yet: no second has passed since they opened.
-  for (const { page } of [host, mo]) expect(await bidHolder(page)).toBeNull();
-
-  // Dev wins the first lot on Dev's own device...
-  await winLot(dev.page, 'GT');
-
-  // ...and the others see it as GT's bid on the lot open on their screens, at its base price.
-  for (const { page } of [host, mo]) {
-    await expect(page.getByLabel('GT holds the bid')).toBeVisible();
-    await expect(page.getByTestId('current-bid')).toHaveText(basePrice);
-    await expect(page.getByTestId('lot-name')).toHaveText(firstLot);
+  // Every device counted down 3, 2, 1 (or the tail of it, for a guest whose screen opened late) before the first lot.
+  for (const { page } of players) {
+    expect(['3,2,1', '2,1', '1']).toContain(countdownShown(await shownBy(page)).join(','));
   }
+
+  // Dev bids on the open lot; the others see GT's bid there, at the amount Dev's screen shows...
+  const amount = await placeBid(dev.page, 'GT', firstLot);
+  for (const { page } of [host, mo]) {
+    await expect.poll(async () => bidsShown(await shownBy(page), firstLot)).toContain(`GT ${amount}`);
+  }
+  // ...with the same bids before it as Dev saw.
+  const upToGT = (bids: string[]) => bids.slice(0, bids.indexOf(`GT ${amount}`) + 1);
+  const devBids = upToGT(bidsShown(await shownBy(dev.page), firstLot));
+  for (const { page } of [host, mo]) expect(upToGT(bidsShown(await shownBy(page), firstLot))).toEqual(devBids);
 });
 
 test('a member who reloads mid-auction is taken back to the room\'s auction', async ({ browser, baseURL }) => {

@@ -1,12 +1,13 @@
 /**
  * Several people in one room, each in a browser context of their own, as
- * separate phones would be. Each context gets Playwright's clock: it flows at
- * real speed through the lobby, and is paused when the auction's timing has
- * to be driven step by step.
+ * separate phones would be. Their clocks are the machine's: a room's auction
+ * runs on the room server's clock, which no test can stop, and each device
+ * draws its times from it.
  */
 import { expect, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 import { rowTint } from '../../src/data/teams';
+import { bidsShown, recordShown, shownBy } from './shown';
 
 export interface Player {
   name: string;
@@ -14,10 +15,10 @@ export interface Player {
   page: Page;
 }
 
-/** A fresh phone: its own storage, its own clock, the app open on Home. */
+/** A fresh phone: its own storage, the app open on Home, and what its screen shows recorded (see shown.ts). */
 export async function openPlayer(browser: Browser, baseURL: string, name: string): Promise<Player> {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
-  await context.clock.install();
+  await recordShown(context);
   const page = await openApp(context);
   return { name, context, page };
 }
@@ -93,17 +94,20 @@ export function tintFill(color: string): number[] {
   return [r, g, b, Math.round((a / 255) * 100) / 100];
 }
 
-/** Stops the page's clock where it stands; from then on only `runFor` moves it. */
-export async function pauseClock(page: Page): Promise<void> {
-  // The clock flows while this call travels: aim a little ahead of the page's now.
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1_000);
-}
-
-/** The team whose logo stands over the current bid, or null while no bid stands. */
-export async function bidHolder(page: Page): Promise<string | null> {
-  const holder = page.getByLabel(/ holds the bid$/);
-  if ((await holder.count()) === 0) return null;
-  const label = await holder.first().getAttribute('aria-label');
-  return label?.replace(/ holds the bid$/, '') ?? null;
+/**
+ * Presses Place Bid on `lot` until a bid of `team` stands on it, as this
+ * device shows it, and returns that bid's amount as shown. A press can lose
+ * to a bid that reached the room server first; the next one bids over it.
+ */
+export async function placeBid(page: Page, team: string, lot: string, withinMs = 15_000): Promise<string> {
+  const own = async () => bidsShown(await shownBy(page), lot).filter((bid) => bid.startsWith(`${team} `));
+  const before = (await own()).length;
+  const button = page.getByTestId('place-bid');
+  for (const deadline = Date.now() + withinMs; Date.now() < deadline; ) {
+    const bids = await own();
+    if (bids.length > before) return bids[bids.length - 1].slice(team.length + 1);
+    if ((await page.getByTestId('lot-name').textContent()) === lot && (await button.isEnabled())) await button.click({ timeout: 2_000 });
+    await page.waitForTimeout(250);
+  }
+  throw new Error(`no bid of ${team} stood on ${lot} within ${withinMs} ms`);
 }

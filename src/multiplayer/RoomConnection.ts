@@ -45,6 +45,7 @@ export class RoomConnection {
   private readonly socket: Socket;
   private readonly handlers = new Map<ServerMessageName, Set<AnyHandler>>();
   private readonly connectHandlers = new Set<() => void>();
+  private readonly disconnectHandlers = new Set<() => void>();
   private readonly otherVersionHandlers = new Set<() => void>();
 
   /** An empty endpoint means the page's own origin on the web. */
@@ -57,6 +58,9 @@ export class RoomConnection {
     this.socket.on('connect', () => {
       console.log('Socket connected:', this.socket.id);
       for (const handler of [...this.connectHandlers]) handler();
+    });
+    this.socket.on('disconnect', () => {
+      for (const handler of [...this.disconnectHandlers]) handler();
     });
     this.socket.on('connect_error', (error) => console.error('Socket connection error:', error));
   }
@@ -104,6 +108,12 @@ export class RoomConnection {
     return () => void this.connectHandlers.delete(handler);
   }
 
+  /** Called each time the connection drops (it comes back by itself unless closed). Returns the remover. */
+  onDisconnect(handler: () => void): () => void {
+    this.disconnectHandlers.add(handler);
+    return () => void this.disconnectHandlers.delete(handler);
+  }
+
   /** Called when the server sends a message of another protocol version (which is dropped). Returns the remover. */
   onOtherVersion(handler: () => void): () => void {
     this.otherVersionHandlers.add(handler);
@@ -138,6 +148,7 @@ export class RoomConnection {
   close(): void {
     this.handlers.clear();
     this.connectHandlers.clear();
+    this.disconnectHandlers.clear();
     this.otherVersionHandlers.clear();
     this.socket.removeAllListeners();
     this.socket.disconnect();

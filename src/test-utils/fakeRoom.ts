@@ -21,6 +21,7 @@ export interface FakeRequest<N extends AuctionRequestName = AuctionRequestName> 
 export function fakeRoom(connected = true) {
   const handlers = new Map<ServerMessageName, Set<(payload: never) => void>>();
   const connectHandlers = new Set<() => void>();
+  const disconnectHandlers = new Set<() => void>();
   const versionHandlers = new Set<() => void>();
   const sent: { name: ClientMessageName; args: unknown[] }[] = [];
   const requests: FakeRequest[] = [];
@@ -59,6 +60,10 @@ export function fakeRoom(connected = true) {
       connectHandlers.add(handler);
       return () => void connectHandlers.delete(handler);
     },
+    onDisconnect: (handler) => {
+      disconnectHandlers.add(handler);
+      return () => void disconnectHandlers.delete(handler);
+    },
     onOtherVersion: (handler) => {
       versionHandlers.add(handler);
       return () => void versionHandlers.delete(handler);
@@ -78,8 +83,11 @@ export function fakeRoom(connected = true) {
       isUp = true;
       for (const handler of [...connectHandlers]) handler();
     },
+    /** The connection drops. */
     disconnect() {
+      if (!isUp) return;
       isUp = false;
+      for (const handler of [...disconnectHandlers]) handler();
     },
     /** The server spoke another protocol version. */
     otherVersion() {

@@ -7,7 +7,7 @@ import type { RootState } from '../../state/store';
 import { treeFromStorage } from '../../state/storedTree';
 import { roomCatalogue, roomSetup, seat, settle, snapshotOf } from '../../test-utils/roomAuction';
 import { auctionTexts, PROTOCOL_VERSION, type AuctionEventBody, type RoomSnapshot } from '../auctionMessages';
-import type { FeedChange } from './RoomAuctionFeed';
+import { CONNECTION_LOST_TEXT, type FeedChange } from './RoomAuctionFeed';
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -264,7 +264,7 @@ describe('the seat', () => {
     s.room.connect();
     s.room.requestsNamed('takeSeat')[1].answer({ ok: true, team: 'MI', started: true, snapshot: midway({ seq: 9 }) });
     await settle();
-    expect(seen.slice(2)).toEqual([{ kind: 'snapshot' }, { kind: 'seatTaken', reopen: false }]);
+    expect(seen.slice(2)).toEqual([{ kind: 'connectionLost' }, { kind: 'snapshot' }, { kind: 'seatTaken', reopen: false }]);
   });
 
   test('refused: dropped from the game, told to the user and to the screen', async () => {
@@ -279,6 +279,20 @@ describe('the seat', () => {
     // With no seat left, a new connection asks for none.
     s.room.connect();
     expect(s.room.requestsNamed('takeSeat')).toHaveLength(1);
+  });
+
+  test.each<[string, boolean, boolean]>([
+    ['mid-auction: told, and to the user', true, false],
+    ['before the auction is heard (the waiting room): not', false, false],
+    ['after the end: not', true, true],
+  ])('a dropped connection, %s', (_case, heard, ended) => {
+    const s = roomSetup({ auction: ended ? { isAuctionEnded: true, currentplayerIndex: 1 } : {} });
+    const seen = changes(s);
+    if (heard) s.snapshot(snapshotOf({ ended }));
+    s.room.disconnect();
+    const told = heard && !ended;
+    expect(seen.filter((change) => change.kind === 'connectionLost')).toHaveLength(told ? 1 : 0);
+    expect(s.notices).toEqual(told ? [CONNECTION_LOST_TEXT] : []);
   });
 
   test('is not asked for once the auction has ended', () => {

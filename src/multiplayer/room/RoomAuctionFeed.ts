@@ -24,6 +24,8 @@ import { standingFromSnapshot } from './standingFromSnapshot';
 
 /** Shown when a request of the room's auction gets no answer in time. */
 export const NO_ANSWER_TEXT = 'The room server did not answer. Try again.';
+/** Shown when the connection drops mid-auction; the seat is taken back once it is up again. */
+export const CONNECTION_LOST_TEXT = 'Lost the connection to the room. Reconnecting…';
 
 /** Events held while a snapshot is on its way; more than this and the snapshot alone will do. */
 const MAX_HELD_EVENTS = 500;
@@ -35,6 +37,8 @@ export type FeedChange =
   | { kind: 'snapshot' }
   /** One event, already applied to the store and to `auction()`. */
   | { kind: 'event'; event: AuctionEventBody }
+  /** The connection dropped mid-auction: nothing is heard until the seat is taken back. */
+  | { kind: 'connectionLost' }
   /** The server gave the seat back. `reopen`: the first time this run, for a seat kept from an earlier run, mid-auction. */
   | { kind: 'seatTaken'; reopen: boolean }
   /** The server no longer holds the seat. */
@@ -97,6 +101,7 @@ export class RoomAuctionFeed {
       this.link.on('auctionSnapshot', ({ snapshot }) => this.applySnapshot(snapshot)),
       this.link.on('auctionEvent', (message) => this.received(message)),
       this.link.onConnect(() => this.connected()),
+      this.link.onDisconnect(() => this.disconnected()),
       this.link.onOtherVersion(() => this.notify(auctionTexts.otherVersion)),
     ];
     if (this.link.isConnected()) this.connected();
@@ -164,6 +169,12 @@ export class RoomAuctionFeed {
         (ack) => this.seatAnswered(ack, reopen),
         () => console.warn('The room server did not answer "takeSeat"; it is asked again on the next connection'),
       );
+  }
+
+  private disconnected(): void {
+    if (!this.room || !this.hasSeat() || this.store.getState().auctionState.isAuctionEnded) return;
+    this.notify(CONNECTION_LOST_TEXT);
+    this.emit({ kind: 'connectionLost' });
   }
 
   private seatAnswered(ack: SeatAck, reopen: boolean): void {

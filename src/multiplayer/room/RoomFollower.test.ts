@@ -3,7 +3,7 @@ import { CRORE, startingPurse } from '../../data/squadRules';
 import { perTeam } from '../../state/records';
 import { roomCatalogue, roomSetup, settle, snapshotOf } from '../../test-utils/roomAuction';
 import { auctionTexts, PROTOCOL_VERSION, type AuctionEventBody, type RoomSnapshot } from '../auctionMessages';
-import { NO_ANSWER_TEXT } from './RoomAuctionFeed';
+import { CONNECTION_LOST_TEXT, NO_ANSWER_TEXT } from './RoomAuctionFeed';
 import { RoomFollower } from './RoomFollower';
 
 beforeEach(() => {
@@ -16,9 +16,9 @@ afterEach(() => jest.restoreAllMocks());
 const OFFSET = 50_000;
 const S = (t: number) => t + OFFSET;
 
-function followerSetup(options: Parameters<typeof roomSetup>[0] = {}) {
+function followerSetup(options: Parameters<typeof roomSetup>[0] = {}, roundTripMs = 0) {
   const s = roomSetup(options);
-  s.feed.clock.add({ sentAt: 0, receivedAt: 0, serverTime: OFFSET });
+  s.feed.clock.add({ sentAt: 0, receivedAt: roundTripMs, serverTime: OFFSET });
   const clips: string[] = [];
   const dialogs: string[] = [];
   const adverts: string[] = [];
@@ -268,6 +268,43 @@ describe('pausing the room', () => {
   });
 });
 
+describe('the countdown and the seconds left step when the server\'s clock says', () => {
+  // A round trip of an odd number of milliseconds puts our estimate of the server's clock a fraction of one off ours.
+  test.each([0, 1, 3])('with a clock round trip of %i ms', (roundTripMs) => {
+    const s = followerSetup({}, roundTripMs);
+    s.follower.start();
+    s.at(13);
+    const changes: { at: number; countdown: number; secondsLeft: number | null | undefined }[] = [];
+    s.follower.subscribe(() => {
+      const view = s.follower.getSnapshot();
+      const last = changes.at(-1);
+      if (last?.countdown !== view.countdown || last?.secondsLeft !== view.room?.secondsLeft) {
+        changes.push({ at: s.clock.now, countdown: view.countdown, secondsLeft: view.room?.secondsLeft });
+      }
+    });
+    s.snapshot(snapshotOf({ countdownEndsAt: S(2_000) }));
+    // The lot's opening reaches the device a few milliseconds after the server sent it.
+    s.at(2_004);
+    s.next(opened(0, 0, S(12_000)));
+    s.at(12_100);
+
+    // Our time at which the server's clock reads S(t).
+    const ours = (t: number) => t + roundTripMs / 2;
+    const expected = [
+      { at: 13, countdown: 3, secondsLeft: null },
+      ...[2, 1, 0].map((numeral) => ({ at: ours(2_000 - 500 * numeral - 500), countdown: numeral, secondsLeft: null })),
+      { at: 2_004, countdown: 0, secondsLeft: 10 },
+      ...[9, 8, 7, 6, 5, 4, 3, 2, 1, 0].map((left) => ({ at: ours(12_000 - 1_000 * left), countdown: 0, secondsLeft: left })),
+    ];
+    expect(changes.map(({ countdown, secondsLeft }) => ({ countdown, secondsLeft }))).toEqual(expected.map(({ countdown, secondsLeft }) => ({ countdown, secondsLeft })));
+    // Each drawn within a millisecond of its moment (timers run on whole milliseconds).
+    changes.forEach((change, index) => {
+      expect(change.at - expected[index].at).toBeGreaterThanOrEqual(0);
+      expect(change.at - expected[index].at).toBeLessThanOrEqual(1);
+    });
+  });
+});
+
 test('a lost seat closes bidding on the open lot', async () => {
   const s = await withOpenLot(null, { connected: false });
   expect(s.follower.getSnapshot().lotOpen).toBe(true);
@@ -275,6 +312,25 @@ test('a lost seat closes bidding on the open lot', async () => {
   s.room.requestsNamed('takeSeat')[0].answer({ ok: false, reason: auctionTexts.noSeat });
   await settle();
   expect(s.follower.getSnapshot()).toMatchObject({ lotOpen: false, room: { seatLost: true } });
+});
+
+test('a dropped connection closes bidding until the seat is taken back, and says so', async () => {
+  const s = await withOpenLot(null);
+  s.room.disconnect();
+  expect(s.follower.getSnapshot().lotOpen).toBe(false);
+  expect(s.notices).toEqual([CONNECTION_LOST_TEXT]);
+  // A bid now would go out late, against a lot the device no longer hears about.
+  s.follower.placeUserBid();
+  expect(s.room.requestsNamed('auctionBid')).toEqual([]);
+
+  s.room.connect();
+  expect(s.follower.getSnapshot().lotOpen).toBe(false);
+  const lot = { setIndex: 0, playerIndex: 0, bid: { team: 'DC' as const, amount: 2 * CRORE }, windowEndsAt: S(12_000), frozenWindowMs: null };
+  s.room.requestsNamed('takeSeat')[0].answer({ ok: true, team: 'MI', started: true, snapshot: snapshotOf({ seq: 5, position: { setIndex: 0, playerIndex: 0 }, openLot: lot }) });
+  await settle();
+  expect(s.follower.getSnapshot()).toMatchObject({ lotOpen: true, currentBid: lot.bid });
+  s.follower.placeUserBid();
+  expect(s.room.requestsNamed('auctionBid').map((r) => r.payload.amount)).toEqual([2.5 * CRORE]);
 });
 
 test('once disposed it draws and asks nothing more', async () => {

@@ -55,8 +55,12 @@ export function countdownNumeral(remaining: number): number {
 }
 
 const wholeSeconds = (ms: number) => Math.max(0, Math.ceil(ms / 1000));
-/** Milliseconds until `remaining` next crosses a multiple of `step`. */
-const untilStep = (remaining: number, step: number) => ((remaining - 1) % step) + 1;
+/**
+ * Milliseconds until `remaining` next falls to a multiple of `step` (or below
+ * it). Remaining times are rarely whole: the server's clock is estimated from
+ * the middle of a round trip.
+ */
+const untilStep = (remaining: number, step: number) => remaining - (Math.ceil(remaining / step) - 1) * step;
 
 function sameRoomView(a: RoomAuctionView | null, b: RoomAuctionView | null): boolean {
   if (a === null || b === null) return a === b;
@@ -101,6 +105,8 @@ export class RoomFollower implements AuctionDriver {
   /** After the last result: the dialog that opens once its flash has been shown. */
   private endDialog: 'ranking' | 'squad' | null = null;
   private seatLost = false;
+  /** The connection dropped and the seat has not been taken back since: what is drawn may be stale. */
+  private offline = false;
   private bidding = false;
   private claiming = false;
   private lastNumeral = 0;
@@ -188,7 +194,11 @@ export class RoomFollower implements AuctionDriver {
 
   private heard(change: FeedChange): void {
     if (change.kind === 'seatLost') this.seatLost = true;
-    if (change.kind === 'seatTaken') this.seatLost = false;
+    if (change.kind === 'connectionLost') this.offline = true;
+    if (change.kind === 'seatTaken') {
+      this.seatLost = false;
+      this.offline = false;
+    }
     if (change.kind === 'snapshot') this.flash = null;
     if (change.kind === 'event') this.event(change.event);
     this.redraw();
@@ -307,7 +317,7 @@ export class RoomFollower implements AuctionDriver {
       flash: this.flash?.text ?? null,
       pulse,
       paused,
-      lotOpen: !this.flash && room.openLot !== null && !paused && !ended && !this.seatLost,
+      lotOpen: !this.flash && room.openLot !== null && !paused && !ended && !this.seatLost && !this.offline,
       ended: ended && !this.flash,
       room: this.roomView(room, state, secondsLeft, setBreak),
     };

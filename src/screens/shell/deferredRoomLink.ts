@@ -48,6 +48,10 @@ export class DeferredRoomLink implements RoomLink {
     return this.register((link) => link.onConnect(handler));
   }
 
+  onDisconnect(handler: () => void): () => void {
+    return this.register((link) => link.onDisconnect(handler));
+  }
+
   onOtherVersion(handler: () => void): () => void {
     return this.register((link) => link.onOtherVersion(handler));
   }

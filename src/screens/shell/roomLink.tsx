@@ -13,6 +13,8 @@ export interface RoomLink {
   request<N extends AuctionRequestName>(name: N, payload: AuctionRequests[N][0]): Promise<AuctionRequests[N][1]>;
   /** Called on every connection to the server; returns its remover. */
   onConnect(handler: () => void): () => void;
+  /** Called each time the connection to the server drops; returns its remover. */
+  onDisconnect(handler: () => void): () => void;
   /** Called when the server speaks another protocol version; returns its remover. */
   onOtherVersion(handler: () => void): () => void;
   /** Asks for the connection to be opened, where it is opened only once wanted (the web). */
