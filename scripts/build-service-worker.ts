@@ -3,7 +3,7 @@
 //   npx tsx scripts/build-service-worker.ts [dist]
 //
 // `npm run build:web` runs it right after `expo export -p web`. The worker
-// precaches the app shell (index.html, the scripts, the fonts, the pictures
+// precaches the app shell (index.html, the scripts, the pictures
 // Home and the adverts show, the manifest and icons, the announcer's words
 // that every lot uses), each entry with a revision so a new build is fetched
 // whole; it keeps players' clips and team logos as they are first used; and it
@@ -42,7 +42,6 @@ export function serviceWorkerOptions(webDir: string): GenerateSWOptions {
       'manifest.webmanifest',
       'icons/*.png',
       '_expo/static/**/*.{js,css}',
-      'assets/**/*.{ttf,otf,woff,woff2}',
       'assets/**/*.png',
       // The announcer's words of every lot (the countdown, the closing cues, the hammer), named by
       // scripts/generate-sounds.ts; the players' names are kept as they are first heard.
