@@ -16,7 +16,6 @@ const files: Record<string, string> = {
   'icons/icon-192.png': 'png',
   'metadata.json': '{}',
   [`_expo/static/js/web/index-${hash}.js`]: 'console.log(1)',
-  [`assets/node_modules/@expo/vector-icons/Fonts/AntDesign.${hash}.ttf`]: 'font',
   [`assets/node_modules/@react-navigation/elements/assets/back-icon.${hash}@2x.png`]: 'png',
   [`assets/assets/logo-wide.${hash}.png`]: 'png',
   [`assets/assets/logos/mi.${hash}.png`]: 'png',
@@ -51,7 +50,7 @@ async function precached(): Promise<Map<string, string | null>> {
 }
 
 describe('the precached app shell', () => {
-  test('holds the page, scripts, fonts, pictures and every lot\'s words; leaves the logos and players\' clips to be kept as used', async () => {
+  test('holds the page, scripts, pictures and every lot\'s words; leaves the logos and players\' clips to be kept as used', async () => {
     const entries = await precached();
     expect([...entries.keys()].sort()).toEqual(
       [
@@ -60,7 +59,6 @@ describe('the precached app shell', () => {
         'manifest.webmanifest',
         'icons/icon-192.png',
         `_expo/static/js/web/index-${hash}.js`,
-        `assets/node_modules/@expo/vector-icons/Fonts/AntDesign.${hash}.ttf`,
         `assets/node_modules/@react-navigation/elements/assets/back-icon.${hash}@2x.png`,
         `assets/assets/logo-wide.${hash}.png`,
         `assets/assets/tts/sold.${hash}.mp3`,
@@ -85,7 +83,7 @@ describe('writing the worker', () => {
   test('writes sw.js into the build, naming the shell and not what is kept as used', async () => {
     const { count, warnings } = await buildServiceWorker(webDir);
     expect(warnings).toEqual([]);
-    expect(count).toBe(10);
+    expect(count).toBe(9);
     const worker = readFileSync(join(webDir, 'sw.js'), 'utf8');
     expect(worker).toContain(`index-${hash}.js`);
     expect(worker).not.toContain(`mi.${hash}.png`);
