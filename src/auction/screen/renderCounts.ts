@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 const counts = new Map<string, number>();
 
 export function counted<M extends object>(actual: M, names: readonly (keyof M & string)[], byTestID = false): M {
-  const wrapped: Record<string, unknown> = { ...actual };
+  const wrapped = { ...actual } as Record<string, unknown>;
   for (const name of names) {
     const Component = actual[name] as (props: { testID?: string }) => ReactNode;
     wrapped[name] = (props: { testID?: string }) => {
