@@ -30,7 +30,8 @@ jest.mock('./parts', () =>
       'LotCard',
       'StandingBid',
       'SecondsLeft',
-      'PlaceBid',
+      'PlaceBidPulse',
+      'PlaceBidButton',
       'SkipButtons',
       'PauseRoomButton',
       'DialogButtons',
@@ -137,7 +138,7 @@ describe('on this device, each change redraws only the parts that show it', () =
         press('place-bid');
         expect(holder()).toBe('MI holds the bid');
       },
-      ['PlaceBid', 'StandingBid', 'TextButton place-bid'],
+      ['PlaceBidButton', 'StandingBid', 'TextButton place-bid'],
     ],
     [
       'a computer team\'s bid',
@@ -150,7 +151,7 @@ describe('on this device, each change redraws only the parts that show it', () =
         wait(1);
         expect(holder()).toBe('DC holds the bid');
       },
-      ['PlaceBid', 'StandingBid', 'TextButton place-bid'],
+      ['PlaceBidButton', 'StandingBid', 'TextButton place-bid'],
     ],
     [
       'the closing cue: the button starts to swell',
@@ -161,7 +162,7 @@ describe('on this device, each change redraws only the parts that show it', () =
       },
       // DC's answer at 3,500 ms has its closing cue 2,000 ms later.
       () => wait(2_000),
-      ['PlaceBid', 'TextButton place-bid'],
+      ['PlaceBidPulse'],
     ],
     [
       'a dialog opened: that one and the screen\'s own Back, none of the closed dialogs',
@@ -199,6 +200,6 @@ describe('in a room, each change redraws only the parts that show it', () => {
     );
     expect(holder()).toBe('MI holds the bid');
     expect(screen.getByTestId('place-bid')).toBeDisabled();
-    expect(drawnSinceReset()).toEqual(['PlaceBid', 'StandingBid', 'TextButton place-bid']);
+    expect(drawnSinceReset()).toEqual(['PlaceBidButton', 'StandingBid', 'TextButton place-bid']);
   });
 });

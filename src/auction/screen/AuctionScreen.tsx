@@ -33,7 +33,8 @@ import {
   LotCard,
   Pause,
   PauseRoomButton,
-  PlaceBid,
+  PlaceBidButton,
+  PlaceBidPulse,
   PurseColumn,
   SecondsLeft,
   SetBreak,
@@ -197,7 +198,8 @@ const MemoPurseColumn = memo(PurseColumn);
 const MemoLotCard = memo(LotCard);
 const MemoStandingBid = memo(StandingBid);
 const MemoSecondsLeft = memo(SecondsLeft);
-const MemoPlaceBid = memo(PlaceBid);
+const MemoPlaceBidPulse = memo(PlaceBidPulse);
+const MemoPlaceBidButton = memo(PlaceBidButton);
 const MemoSkipButtons = memo(SkipButtons);
 const MemoPauseRoomButton = memo(PauseRoomButton);
 const MemoDialogButtons = memo(DialogButtons);
@@ -232,7 +234,9 @@ const LotBody = memo(function LotBody({ driver, follower, multiplayer, skipSetLo
         <MemoStandingBid driver={driver} />
         <MemoSecondsLeft driver={driver} />
       </View>
-      <MemoPlaceBid driver={driver} />
+      <MemoPlaceBidPulse driver={driver}>
+        <MemoPlaceBidButton driver={driver} />
+      </MemoPlaceBidPulse>
       {!multiplayer && <MemoSkipButtons driver={driver} skipSetLoaded={skipSetLoaded} />}
       {follower && <MemoPauseRoomButton follower={follower} />}
       <MemoDialogButtons open={open} />

@@ -4,7 +4,7 @@
  * changes and leaves the rest of the screen alone. The screen memoises them
  * where it puts them together (AuctionScreen.tsx).
  */
-import { useCallback } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney } from '../../data/formatMoney';
@@ -111,7 +111,7 @@ export function StandingBid({ driver }: DriverProps) {
   if (!bid) return null;
   return (
     <>
-      <Text style={styles.caption}>Current Bid</Text>
+      {bidCaption}
       <Image source={teamLogos[bid.team]} style={styles.bidLogo} resizeMode="contain" accessibilityLabel={`${bid.team} holds the bid`} />
       <Text style={styles.bidAmount} testID="current-bid">
         {formatMoney(bid.amount, 1)}
@@ -131,18 +131,23 @@ export function SecondsLeft({ driver }: DriverProps) {
   );
 }
 
-/** "Place Bid", swelling while the closing cue runs. */
-export function PlaceBid({ driver }: DriverProps) {
+/** The swell of "Place Bid" while the closing cue runs, around the button (`children`). */
+export function PlaceBidPulse({ driver, children }: DriverProps & { children: ReactNode }) {
   const scale = usePulse(useDriverView(driver, pickPulse));
+  return (
+    <Animated.View style={{ transform: [{ scale }] }} testID="place-bid-pulse">
+      {children}
+    </Animated.View>
+  );
+}
+
+/** "Place Bid", enabled while the open lot would take the user's bid. */
+export function PlaceBidButton({ driver }: DriverProps) {
   const lot = useDriverView(driver, pickOpenLot);
   const bid = useDriverView(driver, pickBid, sameBid);
   const canBid = useAppSelector((state) => lot !== undefined && placeBidEnabled(lot, state, bid));
   const placeBid = useCallback(() => driver.placeUserBid(), [driver]);
-  return (
-    <Animated.View style={{ transform: [{ scale }] }} testID="place-bid-pulse">
-      <TextButton title="Place Bid" variant="primary" disabled={!canBid} onPress={placeBid} style={styles.placeBid} testID="place-bid" />
-    </Animated.View>
-  );
+  return <TextButton title="Place Bid" variant="primary" disabled={!canBid} onPress={placeBid} style={styles.placeBid} testID="place-bid" />;
 }
 
 /** "Skip" and "Skip set [AD]": a game on this device only. */
@@ -241,3 +246,6 @@ const styles = StyleSheet.create({
   countdown: { color: 'white', fontSize: 160, fontWeight: 'bold' },
   setBreak: { color: 'white', fontSize: 28, fontWeight: 'bold', textAlign: 'center', backgroundColor: 'rgba(0,0,0,0.6)', padding: 16, borderRadius: 12 },
 });
+
+// The same element every time: React skips it when the standing bid is drawn again.
+const bidCaption = <Text style={styles.caption}>Current Bid</Text>;
