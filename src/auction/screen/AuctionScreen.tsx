@@ -1,11 +1,9 @@
 import { useNavigation } from '../../screens/stack';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Image, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { playAudio } from '../../audio/announcer';
-import { formatMoney } from '../../data/formatMoney';
 import { players, type PlayerRecord } from '../../data/players';
-import { teamLogos } from '../../data/teamLogos';
 import { auctionNotice, NoticeBar } from '../../multiplayer/notice';
 import { useRoomFeed } from '../../multiplayer/room/feedContext';
 import type { RoomAuctionFeed } from '../../multiplayer/room/RoomAuctionFeed';
@@ -26,13 +24,26 @@ import { theme } from '../../screens/ui/theme';
 import { useAppSelector, useAppStore } from '../../state/hooks';
 import { actions } from '../../state/store';
 import { realScheduler, type Scheduler } from '../clock/scheduler';
-import { AuctionEngine, type AnnouncerPort, type AuctionDriver, type AuctionSession } from '../engine';
-import { placeBidEnabled } from '../rules/placeBid';
+import { AuctionEngine, type AnnouncerPort, type AuctionDriver, type AuctionSession, type AuctionView } from '../engine';
 import { rewardLadder } from '../rules/purseRewards';
-import { PauseDialog } from './PauseDialog';
-import { ResultFlash } from './ResultFlash';
+import {
+  Countdown,
+  DialogButtons,
+  Flash,
+  LotCard,
+  Pause,
+  PauseRoomButton,
+  PlaceBidButton,
+  PlaceBidPulse,
+  PurseColumn,
+  SecondsLeft,
+  SetBreak,
+  SkipButtons,
+  StandingBid,
+  type DialogName,
+} from './parts';
+import { useDriverView } from './useDriverView';
 import { useScreenAdverts } from './useScreenAdverts';
-import { usePulse } from './usePulse';
 
 // The extra purse each rewarded advert grants, rung by rung, once per visit.
 export { rewardLadder } from '../rules/purseRewards';
@@ -84,7 +95,7 @@ export function AuctionScreen(props: AuctionScreenProps) {
   // The rung a reward pays is read here, not in a state updater: the store may
   // not be changed while React is drawing, and a reward can come twice before a redraw.
   const rungNow = useRef(0);
-  const [dialog, setDialog] = useState<'players' | 'purse' | 'squad' | 'ranking' | null>(null);
+  const [dialog, setDialog] = useState<DialogName | null>(null);
 
   const adverts = useScreenAdverts(ads, units, {
     onPurseReward: () => {
@@ -147,155 +158,91 @@ export function AuctionScreen(props: AuctionScreenProps) {
     };
   }, [driver, engine, room, store]);
 
-  const view = useSyncExternalStore(driver.subscribe, driver.getSnapshot);
-  const purse = useAppSelector((s) => s.purse);
-  const squad = useAppSelector((s) => s.squad);
-  const auctionState = useAppSelector((s) => s.auctionState);
-  // The engine's lot: while a result is shown the store has already moved on to the next one.
-  const lot = view.lot;
-  const userTeam = auctionState.userTeam;
-  const multiplayer = auctionState.isMultiPlayer;
-  const scale = usePulse(view.pulse);
-
-  const goHome = () => showHome(navigation);
+  // The screen itself draws nothing from the auction's view: each part reads what it draws.
+  const multiplayer = useAppSelector((s) => s.auctionState.isMultiPlayer);
+  const goHome = useCallback(() => showHome(navigation), [navigation]);
   useBackLayer(true, goHome);
-
-  const canBid = view.lotOpen && lot !== undefined && placeBidEnabled(lot, { purse, squad, auctionState }, view.currentBid);
-  const canSkip = view.lotOpen && !view.skipping;
-  const roomView = view.room;
-  // A room pays each rung once per auction, and says how many it has paid.
-  const rungsTaken = roomView ? roomView.rewardsTaken : rungs;
+  const setVisible = useMemo(() => {
+    const setter = (name: DialogName) => (visible: boolean) => setDialog(visible ? name : null);
+    return { players: setter('players'), purse: setter('purse'), squad: setter('squad'), ranking: setter('ranking') };
+  }, []);
 
   return (
     <View style={styles.screen} testID="auction-screen">
       <View style={styles.column}>
         <View style={styles.header}>
           <TextButton title="Back" onPress={goHome} testID="back" />
-          <View style={styles.purseColumn}>
-            <Text style={styles.caption}>Remaining purse</Text>
-            <Text style={styles.purse} testID="user-purse">
-              {formatMoney(purse[userTeam], 1)}
-            </Text>
-            {rungsTaken < rewardLadder.length && (
-              <TextButton
-                title={`+ ${formatMoney(rewardLadder[rungsTaken], 1)} [AD] `}
-                disabled={!adverts.purseLoaded}
-                onPress={adverts.showPurse}
-                style={styles.extraPurse}
-                testID="extra-purse"
-              />
-            )}
-          </View>
+          <MemoPurseColumn driver={driver} rungs={rungs} purseLoaded={adverts.purseLoaded} showPurse={adverts.showPurse} />
         </View>
-
-        {lot && (
-          <View style={styles.body}>
-            <View style={styles.card} testID="lot-card">
-              <View style={styles.nameBand}>
-                <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit testID="lot-name">
-                  {lot.name}
-                </Text>
-              </View>
-              <Text style={styles.type}>{lot.type}</Text>
-              <View style={styles.baseRow}>
-                <Text style={styles.baseLabel}>Base price:</Text>
-                <Text style={styles.baseValue}>{formatMoney(lot.basePrice, 1)}</Text>
-              </View>
-            </View>
-
-            <View style={styles.bidPanel}>
-              {view.currentBid && (
-                <>
-                  <Text style={styles.caption}>Current Bid</Text>
-                  <Image
-                    source={teamLogos[view.currentBid.team]}
-                    style={styles.bidLogo}
-                    resizeMode="contain"
-                    accessibilityLabel={`${view.currentBid.team} holds the bid`}
-                  />
-                  <Text style={styles.bidAmount} testID="current-bid">
-                    {formatMoney(view.currentBid.amount, 1)}
-                  </Text>
-                </>
-              )}
-              {roomView && roomView.secondsLeft !== null && (
-                <Text style={styles.caption} testID="seconds-left">
-                  {`${roomView.secondsLeft} s left`}
-                </Text>
-              )}
-            </View>
-
-            <Animated.View style={{ transform: [{ scale }] }} testID="place-bid-pulse">
-              <TextButton
-                title="Place Bid"
-                variant="primary"
-                disabled={!canBid}
-                onPress={() => driver.placeUserBid()}
-                style={styles.placeBid}
-                testID="place-bid"
-              />
-            </Animated.View>
-
-            {!multiplayer && (
-              <View style={styles.row}>
-                <TextButton title="Skip" disabled={!canSkip} onPress={() => driver.skip()} style={styles.half} testID="skip" />
-                <TextButton
-                  title="Skip set [AD]"
-                  disabled={!canSkip || !adverts.skipSetLoaded}
-                  onPress={() => driver.pressSkipSet()}
-                  style={styles.half}
-                  testID="skip-set"
-                />
-              </View>
-            )}
-            {follower && roomView?.isHost && (
-              <TextButton
-                title="Pause room"
-                disabled={view.paused || view.ended}
-                onPress={() => follower.pauseRoom()}
-                testID="pause-room"
-              />
-            )}
-
-            <View style={styles.row}>
-              <TextButton title="Players" onPress={() => setDialog('players')} style={styles.third} testID="players" />
-              <TextButton title="Purse" onPress={() => setDialog('purse')} style={styles.third} testID="purse" />
-              <TextButton title="Squad" onPress={() => setDialog('squad')} style={styles.third} testID="squad" />
-            </View>
-          </View>
-        )}
+        <LotBody driver={driver} follower={follower} multiplayer={multiplayer} skipSetLoaded={adverts.skipSetLoaded} open={setDialog} />
       </View>
-      <Banner />
+      <MemoBanner />
 
-      {view.countdown > 0 && (
-        <View style={styles.overlay} pointerEvents="none">
-          <Text style={styles.countdown} testID="countdown">
-            {view.countdown}
-          </Text>
-        </View>
-      )}
-      {roomView?.setBreak && (
-        <View style={styles.overlay} pointerEvents="none">
-          <Text style={styles.setBreak} testID="set-break">
-            {`Set ${roomView.setBreak.setCode} starts in ${roomView.setBreak.secondsLeft} s`}
-          </Text>
-        </View>
-      )}
-      {view.flash && <ResultFlash text={view.flash} />}
+      <MemoCountdown driver={driver} />
+      <MemoSetBreak driver={driver} />
+      <MemoFlash driver={driver} />
 
-      <PauseDialog
-        visible={view.paused}
-        onResume={!roomView || roomView.isHost ? () => driver.resume() : undefined}
-        note={roomView ? `Paused by ${roomView.pausedBy ?? 'the host'}` : undefined}
-      />
-      <PlayersDialog visible={dialog === 'players'} setVisible={(v) => setDialog(v ? 'players' : null)} catalogue={catalogue} />
-      <PurseDialog visible={dialog === 'purse'} setVisible={(v) => setDialog(v ? 'purse' : null)} />
-      <SquadDialog visible={dialog === 'squad'} setVisible={(v) => setDialog(v ? 'squad' : null)} navigation={navigation} />
-      <TeamRankDialog visible={dialog === 'ranking'} setVisible={(v) => setDialog(v ? 'ranking' : null)} navigation={navigation} />
+      <MemoPause driver={driver} />
+      <MemoPlayersDialog visible={dialog === 'players'} setVisible={setVisible.players} catalogue={catalogue} />
+      <MemoPurseDialog visible={dialog === 'purse'} setVisible={setVisible.purse} />
+      <MemoSquadDialog visible={dialog === 'squad'} setVisible={setVisible.squad} navigation={navigation} />
+      <MemoTeamRankDialog visible={dialog === 'ranking'} setVisible={setVisible.ranking} navigation={navigation} />
       {follower && <NoticeBar board={auctionNotice} testID="auction-notice" />}
     </View>
   );
 }
+
+// Memoised where they are put together: a redraw of the screen (a dialog opened, an advert loaded)
+// reaches only the parts whose props changed; a bid or a tick reaches only the parts that read it.
+const MemoPurseColumn = memo(PurseColumn);
+const MemoLotCard = memo(LotCard);
+const MemoStandingBid = memo(StandingBid);
+const MemoSecondsLeft = memo(SecondsLeft);
+const MemoPlaceBidPulse = memo(PlaceBidPulse);
+const MemoPlaceBidButton = memo(PlaceBidButton);
+const MemoSkipButtons = memo(SkipButtons);
+const MemoPauseRoomButton = memo(PauseRoomButton);
+const MemoDialogButtons = memo(DialogButtons);
+const MemoCountdown = memo(Countdown);
+const MemoSetBreak = memo(SetBreak);
+const MemoFlash = memo(Flash);
+const MemoPause = memo(Pause);
+const MemoBanner = memo(Banner);
+const MemoPlayersDialog = memo(PlayersDialog);
+const MemoPurseDialog = memo(PurseDialog);
+const MemoSquadDialog = memo(SquadDialog);
+const MemoTeamRankDialog = memo(TeamRankDialog);
+
+const pickHasLot = (view: AuctionView) => view.lot !== undefined;
+
+interface LotBodyProps {
+  driver: AuctionDriver;
+  follower: RoomFollower | null;
+  multiplayer: boolean;
+  skipSetLoaded: boolean;
+  open: (dialog: DialogName) => void;
+}
+
+/** Everything about the lot, drawn once there is one. */
+const LotBody = memo(function LotBody({ driver, follower, multiplayer, skipSetLoaded, open }: LotBodyProps) {
+  const hasLot = useDriverView(driver, pickHasLot);
+  if (!hasLot) return null;
+  return (
+    <View style={styles.body}>
+      <MemoLotCard driver={driver} />
+      <View style={styles.bidPanel}>
+        <MemoStandingBid driver={driver} />
+        <MemoSecondsLeft driver={driver} />
+      </View>
+      <MemoPlaceBidPulse driver={driver}>
+        <MemoPlaceBidButton driver={driver} />
+      </MemoPlaceBidPulse>
+      {!multiplayer && <MemoSkipButtons driver={driver} skipSetLoaded={skipSetLoaded} />}
+      {follower && <MemoPauseRoomButton follower={follower} />}
+      <MemoDialogButtons open={open} />
+    </View>
+  );
+});
 
 /** The screen as the navigator mounts it. */
 export function AuctionRoute() {
@@ -307,26 +254,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.backdrop },
   column: { flex: 1, width: '100%', maxWidth: theme.columnWidth, alignSelf: 'center', padding: 12 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  purseColumn: { alignItems: 'flex-end', gap: 4 },
-  caption: { color: theme.text, fontSize: 12, opacity: 0.8 },
-  purse: { color: theme.text, fontSize: 20, fontWeight: 'bold' },
-  extraPurse: { paddingVertical: 6, paddingHorizontal: 10 },
   body: { flex: 1, justifyContent: 'space-evenly', gap: 10 },
-  card: { borderRadius: 12, overflow: 'hidden', backgroundColor: 'rgba(255,255,255,0.08)', paddingBottom: 12 },
-  nameBand: { backgroundColor: 'white', paddingVertical: 12, paddingHorizontal: 10 },
-  name: { color: theme.backdrop, fontSize: 28, fontWeight: 'bold', textAlign: 'center' },
-  type: { color: theme.text, fontSize: 16, textAlign: 'center', marginTop: 8, letterSpacing: 1 },
-  baseRow: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginTop: 6 },
-  baseLabel: { color: theme.text, fontSize: 16 },
-  baseValue: { color: theme.text, fontSize: 16, fontWeight: 'bold' },
   bidPanel: { alignItems: 'center', minHeight: 220, justifyContent: 'center' },
-  bidLogo: { height: 160, width: '100%' },
-  bidAmount: { color: '#7fd3ff', fontSize: 34, fontWeight: 'bold' },
-  placeBid: { paddingVertical: 16 },
-  row: { flexDirection: 'row', gap: 8 },
-  half: { flex: 1 },
-  third: { flex: 1 },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  countdown: { color: 'white', fontSize: 160, fontWeight: 'bold' },
-  setBreak: { color: 'white', fontSize: 28, fontWeight: 'bold', textAlign: 'center', backgroundColor: 'rgba(0,0,0,0.6)', padding: 16, borderRadius: 12 },
 });

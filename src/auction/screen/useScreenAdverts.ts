@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import type { InterstitialAdvert, RewardedAdvert, AdsService } from '../../platform/ads/types';
 
@@ -96,13 +96,16 @@ export function useScreenAdverts(ads: AdsService, units: Record<Kind, string>, h
     };
   }, [ads, units.purse, units.skipSet, units.interstitial]);
 
-  return {
-    purseLoaded: loaded.purse,
-    skipSetLoaded: loaded.skipSet,
-    showPurse: () => adverts.current.purse?.show(),
-    isInterstitialLoaded: () => loadedNow.current.interstitial,
-    isSkipSetLoaded: () => loadedNow.current.skipSet,
-    showInterstitial: () => adverts.current.interstitial?.show(),
-    showSkipSet: () => adverts.current.skipSet?.show(),
-  };
+  // The same functions for the whole visit, so the parts they are passed to need not redraw.
+  const calls = useMemo(
+    () => ({
+      showPurse: () => adverts.current.purse?.show(),
+      isInterstitialLoaded: () => loadedNow.current.interstitial,
+      isSkipSetLoaded: () => loadedNow.current.skipSet,
+      showInterstitial: () => adverts.current.interstitial?.show(),
+      showSkipSet: () => adverts.current.skipSet?.show(),
+    }),
+    [],
+  );
+  return { purseLoaded: loaded.purse, skipSetLoaded: loaded.skipSet, ...calls };
 }
