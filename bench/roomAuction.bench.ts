@@ -44,7 +44,6 @@ import { monitorEventLoopDelay, performance, PerformanceObserver } from 'node:pe
 import { Server } from 'socket.io';
 import type { Socket } from 'socket.io-client';
 
-import { createRoomServer } from '../server/roomServer';
 import { nextBidAmount } from '../src/auction/rules/bidding';
 import { players, type PlayerRecord } from '../src/data/players';
 import { sets } from '../src/data/sets';
@@ -58,7 +57,7 @@ import {
 } from '../src/multiplayer/auctionMessages';
 import { initialRetainedPlayers } from '../src/state/retainedPlayersSlice';
 import { lotsOfSet } from '../src/state/selectors';
-import { closeAll, fileLimit, openSockets, percentile, sleep, verdict, withTimeout } from './support/load';
+import { benchRoomServer, closeAll, fileLimit, openSockets, percentile, sleep, verdict, withTimeout } from './support/load';
 
 const WANTED_ROOMS = 1000;
 const MEMBERS = 4;
@@ -105,17 +104,7 @@ type ParentMessage = 'mark' | 'stats' | 'memory';
 async function serve(kind: Kind, webDir: string) {
   let port: number;
   if (kind === 'room') {
-    const quiet = { info: () => undefined, warn: () => undefined };
-    // Every simulated client comes from 127.0.0.1, so the per-address caps are lifted.
-    const server = await createRoomServer({
-      port: 0,
-      host: HOST,
-      webDir,
-      log: quiet,
-      maxConnectionsPerAddress: Infinity,
-      maxRoomsPerAddress: Infinity,
-    });
-    port = server.port;
+    port = (await benchRoomServer(HOST, webDir)).port;
   } else {
     // The least a relay can do: join a room; acknowledge a bid and send it to everyone in the room.
     const http = createServer();

@@ -22,8 +22,7 @@ import { Server } from 'socket.io';
 import type { Socket } from 'socket.io-client';
 
 import { teams } from '../src/data/teams';
-import { createRoomServer } from '../server/roomServer';
-import { closeAll, fileLimit, openSockets, percentile, verdict, withTimeout } from './support/load';
+import { benchRoomServer, closeAll, fileLimit, openSockets, percentile, verdict, withTimeout } from './support/load';
 
 const ROOMS = 500;
 const MEMBERS = 4;
@@ -39,17 +38,7 @@ type ChildMessage = { type: 'ready'; port: number } | { type: 'stats'; cpuMicros
 async function serve(kind: Kind, webDir: string) {
   let port: number;
   if (kind === 'room') {
-    const quiet = { info: () => undefined, warn: () => undefined };
-    // Every simulated client comes from 127.0.0.1, so the per-address caps are lifted.
-    const server = await createRoomServer({
-      port: 0,
-      host: HOST,
-      webDir,
-      log: quiet,
-      maxConnectionsPerAddress: Infinity,
-      maxRoomsPerAddress: Infinity,
-    });
-    port = server.port;
+    port = (await benchRoomServer(HOST, webDir)).port;
   } else {
     // The least a relay can do: join a room, pass bids on to the others in it.
     const http = createServer();

@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 
 import { io as connect, type Socket } from 'socket.io-client';
 
+import { createRoomServer, type RoomServer } from '../../server/roomServer';
+
 export function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms} ms`)), ms);
@@ -63,4 +65,16 @@ export const percentile = (sorted: readonly number[], p: number) =>
 
 export function verdict(ok: boolean) {
   return ok ? 'met' : 'MISSED';
+}
+
+/** The room server as the load benchmarks run it: quiet, and with the per-address caps lifted, since every simulated client comes from 127.0.0.1. */
+export function benchRoomServer(host: string, webDir: string): Promise<RoomServer> {
+  return createRoomServer({
+    port: 0,
+    host,
+    webDir,
+    log: { info: () => undefined, warn: () => undefined },
+    maxConnectionsPerAddress: Infinity,
+    maxRoomsPerAddress: Infinity,
+  });
 }
