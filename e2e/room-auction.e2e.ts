@@ -237,6 +237,8 @@ test('three members play ten lots; a closed tab and a lost connection take their
       gaps.Mo.push({ from: Date.now(), to: Infinity });
       await mo.page.close();
       await expect.poll(() => present(code, 'LSG')).toBe(false);
+      // The others are told who is missing.
+      for (const page of [asha.page, dev.page]) await expect(page.getByTestId('away-members')).toHaveText('Mo (LSG) is away');
     }
 
     if (move.how === 'win') {
@@ -260,6 +262,7 @@ test('three members play ten lots; a closed tab and a lost connection take their
       await expect(mo.page.getByTestId('auction-screen')).toBeVisible();
       await expect.poll(() => present(code, 'LSG')).toBe(true);
       gaps.Mo[0].to = Date.now();
+      for (const page of [asha.page, dev.page]) await expect(page.getByTestId('away-members')).toHaveCount(0);
     }
 
     if (index === CONNECTION_LOST_LOT) {

@@ -18,6 +18,19 @@ export interface RoomAuctionView {
   setBreak: { setCode: string; secondsLeft: number } | null;
   /** The room server no longer holds this member's seat. */
   seatLost: boolean;
+  /**
+   * The other members who are not in the room now, in roster order: away
+   * (their seat is held for them) or gone for good (the computer bids for
+   * their team).
+   */
+  away: readonly AwayMember[];
+}
+
+export interface AwayMember {
+  playerName: string;
+  team: string;
+  /** The seat's grace period ran out: the computer plays this team for the rest of the auction. */
+  computer: boolean;
 }
 
 /** What the auction screen draws from the engine. A new object on every change. */

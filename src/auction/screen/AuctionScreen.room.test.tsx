@@ -152,3 +152,20 @@ test('a result flashes, and the next lot and a set break are drawn from the serv
   expect(text('set-break')).toBe('Set M2 starts in 6 s');
   expect(screen.getByTestId('place-bid')).toBeDisabled();
 });
+
+test('in a room: the others see who is away, and whose team the computer has taken, until they are back', async () => {
+  const room = await openRoomAuction();
+  expect(screen.queryByTestId('away-members')).toBeNull();
+  const seats = (over: Partial<RoomSnapshot['seats'][number]>, self: Partial<RoomSnapshot['seats'][number]> = {}) =>
+    roomSeats.map((seat) => (seat.team === 'DC' ? { ...seat, ...over } : { ...seat, ...self }));
+
+  room.next({ type: 'seats', seats: seats({ present: false }) });
+  expect(text('away-members')).toBe('Raj (DC) is away');
+  room.next({ type: 'seats', seats: seats({ present: false, computer: true }) });
+  expect(text('away-members')).toBe('The computer bids for DC');
+  room.next({ type: 'seats', seats: seats({ present: true }) });
+  expect(screen.queryByTestId('away-members')).toBeNull();
+  // A member never reads about itself.
+  room.next({ type: 'seats', seats: seats({}, { present: false }) });
+  expect(screen.queryByTestId('away-members')).toBeNull();
+});

@@ -37,6 +37,7 @@ import {
   PlaceBidPulse,
   PurseColumn,
   SecondsLeft,
+  AwayMembers,
   SetBreak,
   SkipButtons,
   StandingBid,
@@ -198,6 +199,7 @@ const MemoPurseColumn = memo(PurseColumn);
 const MemoLotCard = memo(LotCard);
 const MemoStandingBid = memo(StandingBid);
 const MemoSecondsLeft = memo(SecondsLeft);
+const MemoAwayMembers = memo(AwayMembers);
 const MemoPlaceBidPulse = memo(PlaceBidPulse);
 const MemoPlaceBidButton = memo(PlaceBidButton);
 const MemoSkipButtons = memo(SkipButtons);
@@ -233,6 +235,7 @@ const LotBody = memo(function LotBody({ driver, follower, multiplayer, skipSetLo
       <View style={styles.bidPanel}>
         <MemoStandingBid driver={driver} />
         <MemoSecondsLeft driver={driver} />
+        {follower && <MemoAwayMembers driver={driver} />}
       </View>
       <MemoPlaceBidPulse driver={driver}>
         <MemoPlaceBidButton driver={driver} />

@@ -44,6 +44,12 @@ const pickFlash = (view: AuctionView) => view.flash;
 const pickPaused = (view: AuctionView) => view.paused;
 const pickMayResume = (view: AuctionView) => !view.room || view.room.isHost;
 const pickPauseNote = (view: AuctionView) => (view.room ? `Paused by ${view.room.pausedBy ?? 'the host'}` : undefined);
+/** Who of the room is missing, in one line: a text, so a redraw comes only when it changes. */
+export const awayLine = (away: NonNullable<AuctionView['room']>['away']): string | null =>
+  away.length === 0
+    ? null
+    : away.map((m) => (m.computer ? `The computer bids for ${m.team}` : `${m.playerName} (${m.team}) is away`)).join(' · ');
+const pickAway = (view: AuctionView) => (view.room ? awayLine(view.room.away) : null);
 const pickSetBreak = (view: AuctionView) => {
   const setBreak = view.room?.setBreak;
   return setBreak ? `Set ${setBreak.setCode} starts in ${setBreak.secondsLeft} s` : null;
@@ -127,6 +133,17 @@ export function SecondsLeft({ driver }: DriverProps) {
   return (
     <Text style={styles.caption} testID="seconds-left">
       {`${secondsLeft} s left`}
+    </Text>
+  );
+}
+
+/** The members of the room who are not in it now. */
+export function AwayMembers({ driver }: DriverProps) {
+  const line = useDriverView(driver, pickAway);
+  if (line === null) return null;
+  return (
+    <Text style={styles.caption} testID="away-members">
+      {line}
     </Text>
   );
 }

@@ -71,7 +71,9 @@ function sameRoomView(a: RoomAuctionView | null, b: RoomAuctionView | null): boo
     a.secondsLeft === b.secondsLeft &&
     a.seatLost === b.seatLost &&
     a.setBreak?.setCode === b.setBreak?.setCode &&
-    a.setBreak?.secondsLeft === b.setBreak?.secondsLeft
+    a.setBreak?.secondsLeft === b.setBreak?.secondsLeft &&
+    a.away.length === b.away.length &&
+    a.away.every((m, i) => m.team === b.away[i].team && m.playerName === b.away[i].playerName && m.computer === b.away[i].computer)
   );
 }
 
@@ -341,6 +343,9 @@ export class RoomFollower implements AuctionDriver {
       secondsLeft,
       setBreak,
       seatLost: this.seatLost,
+      away: (room?.seats ?? [])
+        .filter((seat) => seat.team !== team && (!seat.present || seat.computer))
+        .map(({ playerName, team: code, computer }) => ({ playerName, team: code, computer })),
     };
   }
 
