@@ -57,7 +57,7 @@ import {
 } from '../src/multiplayer/auctionMessages';
 import { initialRetainedPlayers } from '../src/state/retainedPlayersSlice';
 import { lotsOfSet } from '../src/state/selectors';
-import { benchRoomServer, closeAll, fileLimit, openSockets, percentile, sleep, verdict, withTimeout } from './support/load';
+import { benchRoomServer, closeAll, fileLimit, nextMessage, stopChild, openSockets, percentile, sleep, verdict, withTimeout } from './support/load';
 
 const WANTED_ROOMS = 1000;
 const MEMBERS = 4;
@@ -197,19 +197,7 @@ async function startChild(kind: Kind): Promise<Child> {
   const execArgv = ['--import', 'tsx', '--expose-gc', ...(profileDir && kind === 'room' ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [])];
   // The server's stdout is dropped: the engine logs every bid there ("Currentbid changed").
   const child: ChildProcess = fork(__filename, ['serve', kind, emptyWebDir], { execArgv, stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
-  const next = <T extends ChildMessage['type']>(type: T) =>
-    withTimeout(
-      new Promise<Extract<ChildMessage, { type: T }>>((resolve) => {
-        const listener = (message: ChildMessage) => {
-          if (message.type !== type) return;
-          child.off('message', listener);
-          resolve(message as Extract<ChildMessage, { type: T }>);
-        };
-        child.on('message', listener);
-      }),
-      30_000,
-      `${kind} server ${type}`,
-    );
+  const next = <T extends ChildMessage['type']>(type: T) => nextMessage<ChildMessage, T>(child, type, 30_000, `${kind} server ${type}`);
   const { port } = await next('ready');
   return {
     url: `http://${HOST}:${port}`,
@@ -218,12 +206,7 @@ async function startChild(kind: Kind): Promise<Child> {
       child.send(message);
       return reply;
     },
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
+    stop: () => stopChild(child),
   };
 }
 

@@ -22,7 +22,7 @@ import { Server } from 'socket.io';
 import type { Socket } from 'socket.io-client';
 
 import { teams } from '../src/data/teams';
-import { benchRoomServer, closeAll, fileLimit, openSockets, percentile, verdict, withTimeout } from './support/load';
+import { benchRoomServer, closeAll, fileLimit, nextMessage, stopChild, openSockets, percentile, verdict, withTimeout } from './support/load';
 
 const ROOMS = 500;
 const MEMBERS = 4;
@@ -77,19 +77,7 @@ interface Child {
 
 async function startChild(kind: Kind): Promise<Child> {
   const child = fork(__filename, ['serve', kind, emptyWebDir], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-  const next = <T extends ChildMessage['type']>(type: T) =>
-    withTimeout(
-      new Promise<Extract<ChildMessage, { type: T }>>((resolve) => {
-        const listener = (message: ChildMessage) => {
-          if (message.type !== type) return;
-          child.off('message', listener);
-          resolve(message as Extract<ChildMessage, { type: T }>);
-        };
-        child.on('message', listener);
-      }),
-      15_000,
-      `${kind} server ${type}`,
-    );
+  const next = <T extends ChildMessage['type']>(type: T) => nextMessage<ChildMessage, T>(child, type, 15_000, `${kind} server ${type}`);
   const { port } = await next('ready');
   return {
     process: child,
@@ -100,12 +88,7 @@ async function startChild(kind: Kind): Promise<Child> {
       const { cpuMicros, rss } = await reply;
       return { cpuMicros, rss };
     },
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
+    stop: () => stopChild(child),
   };
 }
 

@@ -1,5 +1,5 @@
 /** What the load benchmarks share: sockets opened in batches, bounded waits, the open-file limit, percentiles. */
-import { spawnSync } from 'node:child_process';
+import { spawnSync, type ChildProcess } from 'node:child_process';
 
 import { io as connect, type Socket } from 'socket.io-client';
 
@@ -76,5 +76,30 @@ export function benchRoomServer(host: string, webDir: string): Promise<RoomServe
     log: { info: () => undefined, warn: () => undefined },
     maxConnectionsPerAddress: Infinity,
     maxRoomsPerAddress: Infinity,
+  });
+}
+
+/** The next message of `type` from a benchmark's server child, within `ms`. */
+export function nextMessage<M extends { type: string }, T extends M['type']>(child: ChildProcess, type: T, ms: number, what: string): Promise<Extract<M, { type: T }>> {
+  return withTimeout(
+    new Promise<Extract<M, { type: T }>>((resolve) => {
+      const listener = (message: M) => {
+        if (message.type !== type) return;
+        child.off('message', listener);
+        resolve(message as Extract<M, { type: T }>);
+      };
+      child.on('message', listener);
+    }),
+    ms,
+    what,
+  );
+}
+
+/** Ends a benchmark's server child (SIGTERM) and waits for it to exit. */
+export function stopChild(child: ChildProcess): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
   });
 }
