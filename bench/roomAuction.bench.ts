@@ -57,7 +57,7 @@ import {
 } from '../src/multiplayer/auctionMessages';
 import { initialRetainedPlayers } from '../src/state/retainedPlayersSlice';
 import { lotsOfSet } from '../src/state/selectors';
-import { benchRoomServer, closeAll, fileLimit, nextMessage, stopChild, openSockets, percentile, sleep, verdict, withTimeout } from './support/load';
+import { benchRoomServer, closeAll, fileLimit, nextMessage, openSockets, paceRooms, percentile, sleep, stopChild, verdict, withTimeout } from './support/load';
 
 const WANTED_ROOMS = 1000;
 const MEMBERS = 4;
@@ -441,26 +441,10 @@ async function loadRun(kind: Kind, roomCount: number): Promise<RunResult> {
     const retune = setInterval(() => load.retune(), 1000);
     if (kind === 'bare') {
       // Room r bids at r * 2 ms past each even second, so the 500 bids a second are spread evenly.
-      const period = (roomCount * 1000) / BIDS_PER_SECOND;
-      const nextDue = rooms.map((_, r) => (r * period) / roomCount);
-      const round = new Array<number>(roomCount).fill(0);
-      await new Promise<void>((resolve) => {
-        const tick = setInterval(() => {
-          const elapsed = performance.now() - began;
-          if (elapsed >= LOAD_MS) {
-            clearInterval(tick);
-            resolve();
-            return;
-          }
-          for (let r = 0; r < roomCount; r++) {
-            if (nextDue[r] > elapsed) continue;
-            const member = rooms[r].members[round[r] % MEMBERS];
-            const amount = 20_000_000 + 5_000_000 * round[r];
-            load.send(member, 0, 0, amount, 'bid', { team: member.team, setIndex: 0, playerIndex: 0, amount });
-            round[r] += 1;
-            nextDue[r] += period;
-          }
-        }, 1);
+      await paceRooms(roomCount, BIDS_PER_SECOND, LOAD_MS, (r, round) => {
+        const member = rooms[r].members[round % MEMBERS];
+        const amount = 20_000_000 + 5_000_000 * round;
+        load.send(member, 0, 0, amount, 'bid', { team: member.team, setIndex: 0, playerIndex: 0, amount });
       });
     } else {
       await sleep(LOAD_MS);

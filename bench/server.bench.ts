@@ -22,7 +22,7 @@ import { Server } from 'socket.io';
 import type { Socket } from 'socket.io-client';
 
 import { teams } from '../src/data/teams';
-import { benchRoomServer, closeAll, fileLimit, nextMessage, stopChild, openSockets, percentile, verdict, withTimeout } from './support/load';
+import { benchRoomServer, closeAll, fileLimit, nextMessage, openSockets, paceRooms, percentile, stopChild, verdict, withTimeout } from './support/load';
 
 const ROOMS = 500;
 const MEMBERS = 4;
@@ -153,32 +153,17 @@ async function loadRun(kind: Kind): Promise<LoadResult> {
     let rssMax = before.rss;
     let sent = 0;
     const began = performance.now();
-    // Room r bids at r * 2 ms past each second, so the 500 bids a second are spread evenly.
-    const nextDue = rooms.map((_, r) => (r * 1000) / ROOMS);
-    const round = new Array<number>(ROOMS).fill(0);
-    await new Promise<void>((resolve) => {
-      const tick = setInterval(() => {
-        const elapsed = performance.now() - began;
-        if (elapsed >= RUN_MS) {
-          clearInterval(tick);
-          clearInterval(sampler);
-          resolve();
-          return;
-        }
-        for (let r = 0; r < ROOMS; r++) {
-          if (nextDue[r] > elapsed) continue;
-          const bidder = rooms[r].members[round[r] % MEMBERS];
-          sentAt[r] = performance.now();
-          bidder.socket.emit('bid', { team: bidder.team, amount: 5_000_000 * (round[r] + 1), roomName: rooms[r].code });
-          sent += 1;
-          round[r] += 1;
-          nextDue[r] += 1000;
-        }
-      }, 1);
-      const sampler = setInterval(() => {
-        void child.stats().then((stats) => (rssMax = Math.max(rssMax, stats.rss)));
-      }, 1000);
+    // One bid a room a second, room r at r * 2 ms past each second, so the 500 bids a second are spread evenly.
+    const sampler = setInterval(() => {
+      void child.stats().then((stats) => (rssMax = Math.max(rssMax, stats.rss)));
+    }, 1000);
+    await paceRooms(ROOMS, ROOMS, RUN_MS, (r, round) => {
+      const bidder = rooms[r].members[round % MEMBERS];
+      sentAt[r] = performance.now();
+      bidder.socket.emit('bid', { team: bidder.team, amount: 5_000_000 * (round + 1), roomName: rooms[r].code });
+      sent += 1;
     });
+    clearInterval(sampler);
     const wall = performance.now() - began;
     const after = await child.stats();
     const loader = process.cpuUsage(loaderBefore);

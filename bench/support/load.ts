@@ -103,3 +103,32 @@ export function stopChild(child: ChildProcess): Promise<void> {
     child.kill('SIGTERM');
   });
 }
+
+/**
+ * Sends `perSecond` messages a second spread evenly over `roomCount` rooms for
+ * `durationMs`: room r sends at r × period / roomCount past each period, where
+ * the period is the time between two sends of one room. `send(r, round)` sends
+ * room r's `round`-th message. Resolves when the time is up.
+ */
+export function paceRooms(roomCount: number, perSecond: number, durationMs: number, send: (room: number, round: number) => void): Promise<void> {
+  const period = (roomCount * 1000) / perSecond;
+  const nextDue = Array.from({ length: roomCount }, (_, r) => (r * period) / roomCount);
+  const round = new Array<number>(roomCount).fill(0);
+  const began = performance.now();
+  return new Promise<void>((resolve) => {
+    const tick = setInterval(() => {
+      const elapsed = performance.now() - began;
+      if (elapsed >= durationMs) {
+        clearInterval(tick);
+        resolve();
+        return;
+      }
+      for (let r = 0; r < roomCount; r++) {
+        if (nextDue[r] > elapsed) continue;
+        send(r, round[r]);
+        round[r] += 1;
+        nextDue[r] += period;
+      }
+    }, 1);
+  });
+}
