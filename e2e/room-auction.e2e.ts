@@ -15,7 +15,7 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import type { StoredAuction } from '../server/auctionBroadcast';
+import { storedAuctionOf } from '../server/auctionBroadcast';
 import { createRoomServer, type RoomServer } from '../server/roomServer';
 import { InMemoryRoomStore } from '../server/roomStore';
 import { teams } from '../src/data/teams';
@@ -107,9 +107,9 @@ test.afterEach(async () => {
 });
 
 async function saved(code: string): Promise<RoomSnapshot> {
-  const json = await store.loadAuction(code);
-  expect(json, `room ${code} has a saved auction`).toBeDefined();
-  return (JSON.parse(json!) as StoredAuction).snapshot;
+  const stored = storedAuctionOf(await store.loadAuction(code));
+  expect(stored, `room ${code} has a saved auction`).toBeDefined();
+  return stored!.snapshot;
 }
 
 function serverResults(snapshot: RoomSnapshot): Results {

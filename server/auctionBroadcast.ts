@@ -3,8 +3,14 @@
  * numbered stream of "auctionEvent"s every member follows. Each event gets
  * the next `seq`; a snapshot carries the `seq` of the last event it
  * includes, so a member that missed one asks for the snapshot and goes on
- * from there. After every event the room's standing is saved to the store
- * (the saves go one after another, so the last one written is the latest).
+ * from there.
+ *
+ * After every event the room is saved to the store, in parts: the setup
+ * (written once), the results so far (written again only when an event
+ * changes them) and the lot in progress with the seats (every event). One
+ * save is written at a time; events that come while one is being written
+ * are saved together in the next, so the store always holds a whole,
+ * recent picture and the latest one is written last.
  */
 import {
   PROTOCOL_VERSION,
@@ -13,19 +19,37 @@ import {
   type RoomSnapshot,
   type Seat,
 } from '../src/multiplayer/auctionMessages';
+import type { TeamCode } from '../src/data/teams';
 import type { RoomAuction } from './roomAuction';
+import type { AuctionParts } from './roomStore';
 
 /** What the store keeps of a started room's auction: enough to see where it stands and draw it again. */
 export interface StoredAuction {
   seed: number;
   setBreakMs: number;
+  /** The teams the room was made with, in the order they came in. */
+  members: TeamCode[];
+  /** The teams members still play; the computer plays the others. */
+  humans: TeamCode[];
   snapshot: RoomSnapshot;
+}
+
+/** Events after which the results so far are written again. */
+const changesResults = new Set<AuctionEventBody['type']>(['lotSettled', 'purseGranted', 'seats', 'ended']);
+
+/** The stored parts read back as one picture of the room. */
+export function storedAuctionOf(parts: Partial<AuctionParts> | undefined): StoredAuction | undefined {
+  if (!parts?.setup || !parts.results || !parts.live) return undefined;
+  const setup = JSON.parse(parts.setup) as Pick<StoredAuction, 'seed' | 'setBreakMs' | 'members'>;
+  const { humans, ...results } = JSON.parse(parts.results) as RoomSnapshot & { humans: TeamCode[] };
+  const snapshot = { ...JSON.parse(parts.live), ...results } as RoomSnapshot;
+  return { ...setup, humans, snapshot };
 }
 
 export interface BroadcastPorts {
   /** To every member connected to the room. */
   send(message: AuctionEventMessage): void;
-  save(json: string): Promise<void>;
+  save(parts: Partial<AuctionParts>): Promise<void>;
   now(): number;
   onSaveError(error: unknown): void;
 }
@@ -33,7 +57,11 @@ export interface BroadcastPorts {
 export class AuctionBroadcast {
   private seq = 0;
   private seatList: Seat[];
-  private saving: Promise<void> = Promise.resolve();
+  private writing: Promise<void> | null = null;
+  /** What the next write will hold: the parts changed since the last one began. */
+  private pending: Partial<AuctionParts> | null = null;
+  private resultsChanged = true;
+  private setupWritten = false;
   private readonly unsubscribe: () => void;
 
   constructor(
@@ -59,12 +87,36 @@ export class AuctionBroadcast {
     return { ...this.auction.snapshot(), seq: this.seq, seats: this.seatList.map((seat) => ({ ...seat })) };
   }
 
-  /** Saves the room as it stands now; resolves once this save and those before it are written. */
+  /** Saves the room as it stands now; resolves once this save (or a later one holding it) is written. */
   save(): Promise<void> {
-    const stored: StoredAuction = { seed: this.auction.seed, setBreakMs: this.auction.setBreakMs, snapshot: this.snapshot() };
-    const json = JSON.stringify(stored);
-    this.saving = this.saving.then(() => this.ports.save(json)).catch((error: unknown) => this.ports.onSaveError(error));
-    return this.saving;
+    const { auction } = this;
+    const parts: Partial<AuctionParts> = {};
+    if (!this.setupWritten) {
+      parts.setup = JSON.stringify({ seed: auction.seed, setBreakMs: auction.setBreakMs, members: auction.memberTeams });
+      this.setupWritten = true;
+    }
+    if (this.resultsChanged) {
+      parts.results = JSON.stringify(auction.results());
+      this.resultsChanged = false;
+    }
+    parts.live = JSON.stringify({ ...auction.live(), seq: this.seq, seats: this.seatList });
+    this.pending = { ...this.pending, ...parts };
+    return this.flush();
+  }
+
+  private flush(): Promise<void> {
+    if (this.writing) return this.writing.then(() => this.flush());
+    const parts = this.pending;
+    if (!parts) return Promise.resolve();
+    this.pending = null;
+    const written = this.ports
+      .save(parts)
+      .catch((error: unknown) => this.ports.onSaveError(error))
+      .finally(() => {
+        this.writing = null;
+      });
+    this.writing = written;
+    return written;
   }
 
   /** Stops the auction's timers; nothing more is sent. */
@@ -75,6 +127,7 @@ export class AuctionBroadcast {
 
   private publish(event: AuctionEventBody): void {
     this.seq += 1;
+    if (changesResults.has(event.type)) this.resultsChanged = true;
     this.ports.send({ v: PROTOCOL_VERSION, seq: this.seq, at: this.ports.now(), event });
     void this.save();
   }

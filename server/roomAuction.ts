@@ -99,6 +99,7 @@ export class RoomAuction {
   private readonly listeners = new Set<RoomAuctionListener>();
   /** The teams members play, in the order they came in. */
   private humans: TeamCode[];
+  private readonly members: readonly TeamCode[];
   private readonly rewards: PerTeam<number> = perTeam(() => 0);
   private countdownEndsAt: number | null = null;
   private pausedBy: TeamCode | null = null;
@@ -115,6 +116,7 @@ export class RoomAuction {
     }
     this.seed = seed;
     this.humans = [...members];
+    this.members = [...members];
     this.setBreakMs = options.setBreakMs ?? defaultSetBreakMs;
     this.scheduler = options.scheduler ?? realScheduler;
     this.store = makeStore({
@@ -226,7 +228,29 @@ export class RoomAuction {
     return true;
   }
 
+  /** The teams the room was made with, in the order they came in. */
+  get memberTeams(): readonly TeamCode[] {
+    return this.members;
+  }
+
   snapshot(): AuctionStanding {
+    return { ...this.live(), ...this.results() };
+  }
+
+  /** What the lots settled so far have made of the room: it changes only with a result, a reward or a hand-over. */
+  results(): Pick<AuctionStanding, 'squads' | 'purses' | 'unsold' | 'rewards'> & { humans: TeamCode[] } {
+    const state = this.store.getState();
+    return {
+      squads: perTeam((team) => state.squad[team].map((record) => ({ name: record.player.name, price: record.bid }))),
+      purses: perTeam((team) => state.purse[team]),
+      unsold: state.unsoldPlayers.map((player) => player.name),
+      rewards: { ...this.rewards },
+      humans: [...this.humans],
+    };
+  }
+
+  /** Where the room stands now: the lot on the block and its window, a pause, a break. */
+  live(): Omit<AuctionStanding, 'squads' | 'purses' | 'unsold' | 'rewards'> {
     const state = this.store.getState();
     const { currentSetIndex, currentplayerIndex } = state.auctionState;
     const lot = this.engine.lotState();
@@ -237,10 +261,6 @@ export class RoomAuction {
       countdownEndsAt: lot.phase === 'countdown' ? this.countdownEndsAt : null,
       ended,
       paused: this.pausedBy && { by: this.pausedBy },
-      squads: perTeam((team) => state.squad[team].map((record) => ({ name: record.player.name, price: record.bid }))),
-      purses: perTeam((team) => state.purse[team]),
-      unsold: state.unsoldPlayers.map((player) => player.name),
-      rewards: { ...this.rewards },
       openLot: lot.position && {
         ...lot.position,
         bid: lot.bid && { ...lot.bid },

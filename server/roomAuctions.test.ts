@@ -15,6 +15,7 @@ import {
 import { refusalTexts } from '../src/multiplayer/messages';
 import { roomTexts } from './rooms';
 import { InMemoryRoomStore } from './roomStore';
+import { storedAuctionOf } from './auctionBroadcast';
 import { request, startBench, startRoom, v, virtualTime, type Seated, type TestBench, type TestClient } from './testing';
 
 // The engine logs every change of the standing bid.
@@ -118,7 +119,7 @@ describe('the start', () => {
     await guest.client.auctionEvent('bidPlaced');
     // The save follows the event.
     await new Promise((resolve) => setImmediate(resolve));
-    const stored = JSON.parse((await store.loadAuction(CODE)) ?? 'null');
+    const stored = storedAuctionOf(await store.loadAuction(CODE))!;
     expect(stored).toMatchObject({ seed: 7, snapshot: { seq: 3, openLot: { bid: { team: 'DC', amount: BASE } } } });
     expect(v_.safeParse(roomSnapshotSchema, stored.snapshot).issues).toBeUndefined();
   });

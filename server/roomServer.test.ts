@@ -1,9 +1,9 @@
 import { refusalTexts, type CreateRoomAck } from '../src/multiplayer/messages';
 import { capTexts } from './addressCaps';
 import { roomTexts } from './rooms';
-import type { Room, RoomChange, RoomStore } from './roomStore';
+import type { Room, RoomChange } from './roomStore';
 import { InMemoryRoomStore } from './roomStore';
-import { makeRoom, request, silentLog, startBench, type TestBench, type TestClient } from './testing';
+import { makeRoom, request, silentLog, startBench, storeWith, type TestBench, type TestClient } from './testing';
 
 let bench: TestBench;
 afterEach(async () => {
@@ -347,14 +347,14 @@ describe('bids', () => {
   it('handles one connection\'s messages in order even when the store is slow', async () => {
     const memory = new InMemoryRoomStore();
     const later = <T>(value: Promise<T>) => value.then((v) => new Promise<T>((resolve) => setImmediate(() => resolve(v))));
-    const slow: RoomStore = {
+    const slow = storeWith(memory, {
       get: (code) => later(memory.get(code)),
       insert: (room: Room) => later(memory.insert(room)),
       update: <T>(code: string, change: (room: Room) => RoomChange<T>) => later(memory.update(code, change)),
       count: () => later(memory.count()),
-      saveAuction: (code, json) => later(memory.saveAuction(code, json)),
+      saveAuction: (code, parts) => later(memory.saveAuction(code, parts)),
       loadAuction: (code) => later(memory.loadAuction(code)),
-    };
+    });
     await bench.close();
     bench = await startBench({ store: slow });
     const [host] = await makeRoom(bench, '123456', ['MI']);
@@ -510,14 +510,9 @@ describe('caps per client address', () => {
 
   it('lets only one of two creations sent at once through a cap of one, however slow the store', async () => {
     const memory = new InMemoryRoomStore();
-    const slow: RoomStore = {
-      get: (code) => memory.get(code),
+    const slow = storeWith(memory, {
       insert: (room: Room) => new Promise((resolve) => setTimeout(() => resolve(memory.insert(room)), 20)),
-      update: (code, change) => memory.update(code, change),
-      count: () => memory.count(),
-      saveAuction: (code, json) => memory.saveAuction(code, json),
-      loadAuction: (code) => memory.loadAuction(code),
-    };
+    });
     bench = await startBench({ store: slow, maxRoomsPerAddress: 1 });
     const [a, b] = [await bench.connect(), await bench.connect()];
     const acks = await Promise.all([create(a, '111111', 'A', 'MI'), create(b, '222222', 'B', 'DC')]);

@@ -47,17 +47,47 @@ export interface RoomStore {
   /** Applies `change` to the room atomically; undefined when there is no such room. */
   update<T>(code: string, change: (room: Room) => RoomChange<T>): Promise<T | undefined>;
   count(): Promise<number>;
+
   /**
-   * Keeps the room's auction as it stands, as JSON; the latest save wins.
-   * Nothing is kept for a room that is gone, and a room's save goes with it.
+   * Keeps a started room's auction as it stands, in parts (each JSON): the
+   * parts named are written together, in one step, and the latest save of
+   * each part wins. Nothing is kept for a room that is gone, and a room's
+   * save goes with it.
    */
-  saveAuction(code: string, json: string): Promise<void>;
-  loadAuction(code: string): Promise<string | undefined>;
+  saveAuction(code: string, parts: Partial<AuctionParts>): Promise<void>;
+  /** Every part saved for the room, or undefined when none is. */
+  loadAuction(code: string): Promise<Partial<AuctionParts> | undefined>;
+  /** The codes of rooms that have an auction saved. */
+  savedAuctions(): Promise<string[]>;
+
+  /**
+   * Who runs a started room's auction: one server process at a time, each
+   * named by its own `owner` token. A claim holds for `ttlMs` unless renewed.
+   * `claimAuction` succeeds when the room is free or its claim has run out
+   * (or `owner` holds it already, which renews it); `renewAuction` only
+   * while `owner` holds it; `releaseAuction` frees it only if `owner` holds it.
+   */
+  claimAuction(code: string, owner: string, ttlMs: number): Promise<boolean>;
+  renewAuction(code: string, owner: string, ttlMs: number): Promise<boolean>;
+  releaseAuction(code: string, owner: string): Promise<void>;
+  /** Who holds the room's auction now, if anyone. */
+  auctionOwner(code: string): Promise<string | undefined>;
+}
+
+/** The parts a room's auction is kept in: what it was made with, the results so far, and the lot in progress. */
+export interface AuctionParts {
+  setup: string;
+  results: string;
+  live: string;
 }
 
 export class InMemoryRoomStore implements RoomStore {
   private readonly rooms = new Map<string, Room>();
-  private readonly auctions = new Map<string, string>();
+  private readonly auctions = new Map<string, Partial<AuctionParts>>();
+  private readonly claims = new Map<string, { owner: string; until: number }>();
+
+  /** `now` is the clock claims run out by. */
+  constructor(private readonly now: () => number = Date.now) {}
 
   async get(code: string): Promise<Room | undefined> {
     return this.rooms.get(code);
@@ -77,6 +107,7 @@ export class InMemoryRoomStore implements RoomStore {
     else {
       this.rooms.delete(code);
       this.auctions.delete(code);
+      this.claims.delete(code);
     }
     return next.result;
   }
@@ -85,11 +116,40 @@ export class InMemoryRoomStore implements RoomStore {
     return this.rooms.size;
   }
 
-  async saveAuction(code: string, json: string): Promise<void> {
-    if (this.rooms.has(code)) this.auctions.set(code, json);
+  async saveAuction(code: string, parts: Partial<AuctionParts>): Promise<void> {
+    if (!this.rooms.has(code)) return;
+    this.auctions.set(code, { ...this.auctions.get(code), ...parts });
   }
 
-  async loadAuction(code: string): Promise<string | undefined> {
-    return this.auctions.get(code);
+  async loadAuction(code: string): Promise<Partial<AuctionParts> | undefined> {
+    const parts = this.auctions.get(code);
+    return parts && { ...parts };
+  }
+
+  async savedAuctions(): Promise<string[]> {
+    return [...this.auctions.keys()];
+  }
+
+  async claimAuction(code: string, owner: string, ttlMs: number): Promise<boolean> {
+    const claim = this.claims.get(code);
+    if (claim && claim.owner !== owner && claim.until > this.now()) return false;
+    this.claims.set(code, { owner, until: this.now() + ttlMs });
+    return true;
+  }
+
+  async renewAuction(code: string, owner: string, ttlMs: number): Promise<boolean> {
+    const claim = this.claims.get(code);
+    if (!claim || claim.owner !== owner || claim.until <= this.now()) return false;
+    claim.until = this.now() + ttlMs;
+    return true;
+  }
+
+  async releaseAuction(code: string, owner: string): Promise<void> {
+    if (this.claims.get(code)?.owner === owner) this.claims.delete(code);
+  }
+
+  async auctionOwner(code: string): Promise<string | undefined> {
+    const claim = this.claims.get(code);
+    return claim && claim.until > this.now() ? claim.owner : undefined;
   }
 }

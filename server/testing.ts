@@ -6,6 +6,7 @@ import { createClock } from '@sinonjs/fake-timers';
 import { schedulerFromClock } from '../src/auction/clock/scheduler';
 import { PROTOCOL_VERSION, type AuctionEventBody, type AuctionEventMessage, type SeatMessage } from '../src/multiplayer/auctionMessages';
 import { createRoomServer, type RoomServer, type RoomServerOptions, type ServerLog } from './roomServer';
+import type { RoomStore } from './roomStore';
 
 export const silentLog: ServerLog = { info: () => undefined, warn: () => undefined };
 
@@ -215,3 +216,21 @@ export async function startRoom(bench: TestBench, code: string, teams: string[])
 
 /** An auction request of this protocol version. */
 export const v = <T extends object>(body: T = {} as T) => ({ v: PROTOCOL_VERSION, ...body });
+
+/** A store that does what `base` does but for the operations given (to slow one down, say). */
+export function storeWith(base: RoomStore, overrides: Partial<RoomStore>): RoomStore {
+  return {
+    get: (code) => base.get(code),
+    insert: (room) => base.insert(room),
+    update: (code, change) => base.update(code, change),
+    count: () => base.count(),
+    saveAuction: (code, parts) => base.saveAuction(code, parts),
+    loadAuction: (code) => base.loadAuction(code),
+    savedAuctions: () => base.savedAuctions(),
+    claimAuction: (code, owner, ttlMs) => base.claimAuction(code, owner, ttlMs),
+    renewAuction: (code, owner, ttlMs) => base.renewAuction(code, owner, ttlMs),
+    releaseAuction: (code, owner) => base.releaseAuction(code, owner),
+    auctionOwner: (code) => base.auctionOwner(code),
+    ...overrides,
+  };
+}
