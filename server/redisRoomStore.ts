@@ -48,6 +48,8 @@ const partNames: readonly (keyof AuctionParts)[] = ['setup', 'results', 'live'];
 
 /** How often a change is tried again when other processes keep changing the room under it. */
 const MAX_UPDATE_TRIES = 100;
+/** Rooms read with one command when reading them all. */
+const ROOMS_PER_READ = 500;
 
 export interface RedisRoomStoreOptions {
   /** Put before every key, so that several stores can share one Redis. */
@@ -206,6 +208,21 @@ export class RedisRoomStore implements RoomStore {
       await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(50, 2 + tries * 2)));
     }
     throw new Error(`Room ${code}: could not apply a change after ${MAX_UPDATE_TRIES} tries; other processes kept changing it`);
+  }
+
+  /** Every room, read in batches; a malformed one is left out. */
+  async allRooms(): Promise<Room[]> {
+    const codes = await this.redis.smembers(this.roomsKey);
+    const rooms: Room[] = [];
+    for (let start = 0; start < codes.length; start += ROOMS_PER_READ) {
+      const batch = codes.slice(start, start + ROOMS_PER_READ);
+      const values = await this.redis.mget(batch.map((code) => this.key('room', code)));
+      batch.forEach((code, index) => {
+        const room = this.parse(code, values[index] ?? null);
+        if (room) rooms.push(room);
+      });
+    }
+    return rooms;
   }
 
   async count(): Promise<number> {
