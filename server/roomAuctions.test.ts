@@ -16,7 +16,7 @@ import { refusalTexts } from '../src/multiplayer/messages';
 import { roomTexts } from './rooms';
 import { InMemoryRoomStore } from './roomStore';
 import { storedAuctionOf } from './auctionBroadcast';
-import { request, startBench, startRoom, v, virtualTime, type Seated, type TestBench, type TestClient } from './testing';
+import { request, startBench, startRoom, storeWith, v, virtualTime, type Seated, type TestBench, type TestClient } from './testing';
 
 // The engine logs every change of the standing bid.
 beforeEach(() => {
@@ -110,17 +110,30 @@ describe('the start', () => {
     expect(drops).toContainEqual(expect.stringMatching(/"start" .*started already/));
   });
 
-  it('keeps the room\'s auction in the store as it changes', async () => {
-    const store = new InMemoryRoomStore();
+  it('keeps the room\'s auction in the store as it changes, and sends an event only once it is written', async () => {
+    const memory = new InMemoryRoomStore();
+    let held: (() => void)[] | null = null;
+    const store = storeWith(memory, {
+      saveAuction: async (code, parts) => {
+        if (held) await new Promise<void>((resolve) => held!.push(resolve));
+        await memory.saveAuction(code, parts);
+      },
+    });
     await bench.close();
     await serve({ store });
     const [, guest] = await lotOpen(['MI', 'DC']);
-    await bid(guest.client);
+    held = [];
+    expect(await bid(guest.client)).toEqual({ ok: true });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(guest.client.auctionEvents().map((e) => e.event.type)).not.toContain('bidPlaced');
+    expect(storedAuctionOf(await memory.loadAuction(CODE))!.snapshot.openLot).toMatchObject({ bid: null });
+    const waiting = held;
+    held = null;
+    for (const release of waiting) release();
     await guest.client.auctionEvent('bidPlaced');
-    // The save follows the event.
-    await new Promise((resolve) => setImmediate(resolve));
-    const stored = storedAuctionOf(await store.loadAuction(CODE))!;
-    expect(stored).toMatchObject({ seed: 7, snapshot: { seq: 3, openLot: { bid: { team: 'DC', amount: BASE } } } });
+    const stored = storedAuctionOf(await memory.loadAuction(CODE))!;
+    expect(stored).toMatchObject({ seed: 7, members: ['MI', 'DC'], humans: ['MI', 'DC'] });
+    expect(stored.snapshot).toMatchObject({ seq: 3, openLot: { bid: { team: 'DC', amount: BASE } } });
     expect(v_.safeParse(roomSnapshotSchema, stored.snapshot).issues).toBeUndefined();
   });
 });
