@@ -68,12 +68,15 @@ export class AuctionBroadcast {
   private setupWritten = false;
   private readonly unsubscribe: () => void;
 
+  /** `seq`: the last event sent before, when the room is taken up from a save. */
   constructor(
     readonly auction: RoomAuction,
     seats: Seat[],
     private readonly ports: BroadcastPorts,
+    seq = 0,
   ) {
     this.seatList = seats;
+    this.seq = seq;
     this.unsubscribe = auction.on((event) => this.publish(event));
   }
 
@@ -124,6 +127,16 @@ export class AuctionBroadcast {
       });
     this.writing = written;
     return written;
+  }
+
+  /** Resolves once every event so far is written and sent. */
+  async written(): Promise<void> {
+    while (this.writing || this.pending) await (this.writing ?? this.flush());
+  }
+
+  /** Stops the auction's timers; what is being written is still sent. */
+  stop(): void {
+    this.auction.dispose();
   }
 
   /** Stops the auction's timers; nothing more is sent. */

@@ -4,6 +4,7 @@
  * rules of a room are in rooms.ts, the rooms themselves in a RoomStore, and
  * the auctions of started rooms, with their seats, in roomAuctions.ts.
  */
+import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { isIP, type AddressInfo } from 'node:net';
@@ -29,6 +30,7 @@ import { AddressCaps, capTexts, clientAddress, defaultAddressCaps } from './addr
 import { DropLog } from './dropLog';
 import { KnownHosts, originAllowed } from './origins';
 import { defaultRateLimit, RateLimiter, type RateLimitOptions } from './rateLimit';
+import type { Peers } from './peers';
 import { createAuctionRooms, DEFAULT_SEAT_GRACE_MS } from './roomAuctions';
 import { admit, departed, newRoom, roomTexts, rosterOf, startedBy } from './rooms';
 import { InMemoryRoomStore, type RoomStore } from './roomStore';
@@ -79,12 +81,22 @@ export interface RoomServerOptions {
   auctionSeed?: () => number;
   /** The player list rooms' auctions draw from; the app's catalogue unless given. */
   catalogue?: readonly PlayerRecord[];
+  /** This server's name in the store's claims on running auctions; a fresh random one unless given. */
+  serverId?: string;
+  /** The other servers on the same store, when there are any (see peers.ts). */
+  peers?: Peers;
+  /** How long a claim on a running auction holds unless renewed, and how often claims are renewed and looked over. */
+  claimMs?: number;
+  sweepMs?: number;
 }
 
 export interface RoomServer {
   readonly url: string;
   readonly port: number;
   readonly io: Server;
+  readonly serverId: string;
+  /** Stops running this server's room auctions and lets go of their claims, so that another server takes them up. */
+  handOver(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -258,9 +270,12 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     auctions.listen(socket, inOrder);
   });
 
+  const serverId = options.serverId ?? randomUUID();
   const auctions = createAuctionRooms(
-    { io, store, log, enter, announce },
+    { io, store, log, enter, announce, serverId, peers: options.peers },
     {
+      claimMs: options.claimMs,
+      sweepMs: options.sweepMs,
       scheduler: options.scheduler ?? realScheduler,
       seatGraceMs: options.seatGraceMs ?? DEFAULT_SEAT_GRACE_MS,
       setBreakMs: options.setBreakMs,
@@ -382,7 +397,7 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     await auctions.begin(code);
   }
 
-  function bid(socket: RoomSocket, args: unknown[]) {
+  async function bid(socket: RoomSocket, args: unknown[]) {
     const parsed = check(bidInputSchema, args[0]);
     if (!parsed.success) return dropped(socket, 'bid', 'malformed');
     const { team, roomName } = parsed.data;
@@ -391,7 +406,7 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     if (roomName === '' && !room) return;
     if (room?.code !== roomName) return dropped(socket, 'bid', 'not a member of that room');
     if (room.team !== team) return dropped(socket, 'bid', 'not its own team');
-    if (auctions.runs(roomName)) return dropped(socket, 'bid', 'the server runs this room\'s auction');
+    if (auctions.runs(roomName) || (await store.get(roomName))?.started) return dropped(socket, 'bid', 'the server runs this room\'s auction');
     socket.to(roomName).emit('updateBid', team);
   }
 
@@ -409,6 +424,8 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     url: `http://${shownHost}:${port}`,
     port,
     io,
+    serverId,
+    handOver: () => auctions.handOverAll(),
     close: () =>
       new Promise<void>((resolve) => {
         // io.close disconnects every socket and closes the HTTP server; idle
