@@ -1,5 +1,6 @@
 /** Starts the room server, which also serves the web build, and stops it cleanly on SIGTERM or SIGINT. */
 import { parseList } from './origins';
+import { shownRedisUrl } from './redisLink';
 import { createRoomServer } from './roomServer';
 
 function readPort(text: string | undefined): number {
@@ -33,7 +34,9 @@ function readSwitch(name: string, text: string | undefined): boolean {
 }
 
 async function main() {
+  const redisUrl = process.env.REDIS_URL?.trim() || undefined;
   const server = await createRoomServer({
+    redis: redisUrl === undefined ? undefined : { url: redisUrl },
     port: readPort(process.env.PORT),
     host: process.env.HOST || '127.0.0.1',
     webDir: process.env.WEB_DIR || 'dist',
@@ -46,6 +49,7 @@ async function main() {
     setBreakMs: seconds(readCap('SET_BREAK_SECONDS', process.env.SET_BREAK_SECONDS)),
   });
   console.log(`Room server listening on ${server.url}`);
+  if (redisUrl !== undefined) console.log(`Rooms are kept in Redis at ${shownRedisUrl(redisUrl)}; this process is ${server.serverId}`);
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {

@@ -8,7 +8,7 @@
  *   await redis.restart();   // the same port, an empty store
  *   await redis.stop();
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createServer, Socket } from 'node:net';
 
 export interface TestRedis {
@@ -95,4 +95,16 @@ export async function startRedis(): Promise<TestRedis> {
       await ready(child, port);
     },
   };
+}
+
+/**
+ * Whether this machine has a Redis server for the tests. Without one, tests
+ * over Redis are skipped, except in CI, where one must be there (.ci/run
+ * installs it).
+ */
+export function hasRedisServer(): boolean {
+  const found = spawnSync(process.env.REDIS_SERVER ?? 'redis-server', ['--version'], { stdio: 'ignore' }).status === 0;
+  if (!found && process.env.CI) throw new Error('redis-server is missing: CI runs the room tests over Redis too (see .ci/run)');
+  if (!found) console.warn('redis-server is not installed: the tests over Redis are skipped');
+  return found;
 }

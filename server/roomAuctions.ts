@@ -196,6 +196,8 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
 
   /** A connection has gone from a started room: its seat is held, or its team is the computer's now. */
   async function departed(code: string, departure: Departure): Promise<void> {
+    // Only a started room's seats outlive a connection.
+    if (!departure.away && !departure.handedOver) return;
     if (live.has(code)) return departedHere(code, departure);
     await toOwner({ kind: 'departed', code, away: departure.away, handedOver: departure.handedOver });
   }

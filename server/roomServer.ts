@@ -4,10 +4,11 @@
  * rules of a room are in rooms.ts, the rooms themselves in a RoomStore, and
  * the auctions of started rooms, with their seats, in roomAuctions.ts.
  */
-import { randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { isIP, type AddressInfo } from 'node:net';
+import { hostname } from 'node:os';
 
 import sirv from 'sirv';
 import { Server } from 'socket.io';
@@ -30,12 +31,13 @@ import { AddressCaps, capTexts, clientAddress, defaultAddressCaps } from './addr
 import { DropLog } from './dropLog';
 import { KnownHosts, originAllowed } from './origins';
 import { defaultRateLimit, RateLimiter, type RateLimitOptions } from './rateLimit';
-import type { Peers } from './peers';
+import { socketPeers, type Peers } from './peers';
+import { connectRedis, type RedisSettings } from './redisLink';
 import { createAuctionRooms, DEFAULT_SEAT_GRACE_MS } from './roomAuctions';
 import { admit, departed, newRoom, roomTexts, rosterOf, startedBy } from './rooms';
 import { InMemoryRoomStore, type RoomStore } from './roomStore';
 import { newSeatToken, seatHashOf } from './seats';
-import type { RoomIo, RoomSocket } from './sockets';
+import { roomOf, type RoomIo, type RoomSocket } from './sockets';
 
 export interface ServerLog {
   info(...values: unknown[]): void;
@@ -64,6 +66,14 @@ export interface RoomServerOptions {
   maxRoomsPerAddress?: number;
   /** Take the client address from X-Forwarded-For: only behind a proxy that sets it. Off by default. */
   trustProxy?: boolean;
+  /**
+   * Rooms in Redis, shared with every other server process on the same Redis
+   * (and prefix): the store is a RedisRoomStore and Socket.IO's messages to a
+   * room reach its members on every process. In memory, in this process
+   * only, unless given.
+   */
+  redis?: RedisSettings;
+  /** Where rooms live; with `redis` given, the Redis store unless this is. */
   store?: RoomStore;
   /** Larger messages close the connection. */
   maxMessageBytes?: number;
@@ -93,12 +103,25 @@ export interface RoomServerOptions {
 export interface RoomServer {
   readonly url: string;
   readonly port: number;
-  readonly io: Server;
+  readonly io: RoomIo;
+  /** This server process's own name among the processes sharing its rooms, the same for its whole life. */
   readonly serverId: string;
+  readonly store: RoomStore;
+  /** Whether the server's Redis answers; always true without one. */
+  redisReachable(): Promise<boolean>;
   /** Stops running this server's room auctions and lets go of their claims, so that another server takes them up. */
   handOver(): Promise<void>;
+  /** Disconnects every client, waits for their rooms to be told, then closes the Redis connections. */
   close(): Promise<void>;
 }
+
+/** A name for a server process: its host and process id, and a random part so two in one process differ. */
+function newServerId(): string {
+  return `${hostname()}-${process.pid}-${randomBytes(4).toString('hex')}`;
+}
+
+/** How long a server waits for the others to answer a request for a room it does not run. */
+const PEER_TIMEOUT_MS = 2_000;
 
 // The largest valid message is a few hundred bytes.
 export const DEFAULT_MAX_MESSAGE_BYTES = 4 * 1024;
@@ -123,8 +146,10 @@ function revalidated(pathname: string): boolean {
 
 export async function createRoomServer(options: RoomServerOptions = {}): Promise<RoomServer> {
   const host = options.host ?? '127.0.0.1';
-  const store = options.store ?? new InMemoryRoomStore();
   const log = options.log ?? console;
+  const redis = options.redis ? connectRedis(options.redis, log) : null;
+  const store = options.store ?? redis?.store ?? new InMemoryRoomStore();
+  const serverId = options.serverId ?? newServerId();
   const allowed = new Set(options.allowedOrigins ?? []);
   const rateLimit = options.rateLimit ?? defaultRateLimit;
   const now = options.now ?? Date.now;
@@ -180,16 +205,10 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     }
     const path = (req.url ?? '/').split('?')[0];
     if (path === '/health') {
-      void store.count().then(
-        (rooms) => {
-          res.writeHead(200, { 'Content-Type': 'application/json' });
-          res.end(JSON.stringify({ status: 'ok', rooms, connections: io.engine.clientsCount }));
-        },
-        () => {
-          res.writeHead(503, { 'Content-Type': 'application/json' });
-          res.end(JSON.stringify({ status: 'store unavailable' }));
-        },
-      );
+      void health().then(({ code, report }) => {
+        res.writeHead(code, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(report));
+      });
       return;
     }
     const notFound = () => {
@@ -200,8 +219,21 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     else notFound();
   });
 
+  /** The health report: rooms counted over every process sharing the store, connections of this one. */
+  async function health(): Promise<{ code: number; report: object }> {
+    const connections = io.engine.clientsCount;
+    if (redis && !(await redis.reachable())) return { code: 503, report: { status: 'unavailable', connections, redis: 'unreachable' } };
+    try {
+      const rooms = await store.count();
+      return { code: 200, report: { status: 'ok', rooms, connections, ...(redis && { redis: 'ok' }) } };
+    } catch {
+      return { code: 503, report: { status: 'store unavailable', connections } };
+    }
+  }
+
   const io: RoomIo = new Server(http, {
     serveClient: false,
+    ...(redis && { adapter: redis.adapter }),
     maxHttpBufferSize: options.maxMessageBytes ?? DEFAULT_MAX_MESSAGE_BYTES,
     // Browsers must not open sockets from other sites' pages; this covers the
     // WebSocket upgrade too, which CORS headers alone do not.
@@ -233,6 +265,9 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     connection.once('close', release);
   });
 
+  /** Each connection's messages still being handled, so that closing can wait for them. */
+  const queues = new Map<string, Promise<void>>();
+
   io.on('connection', (socket: RoomSocket) => {
     socket.data.address = clientAddress(socket.request, trustProxy);
     const limiter = new RateLimiter(rateLimit, now);
@@ -251,7 +286,11 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     let queue = Promise.resolve();
     const inOrder = (task: () => Promise<void> | void) => {
       queue = queue.then(task).catch((error: unknown) => log.warn(`Room server error for ${socket.id}:`, error));
+      queues.set(socket.id, queue);
     };
+    // A room closed from another process has taken the connection out of its
+    // Socket.IO room; what it was in must be read before the drop empties that.
+    socket.on('disconnecting', () => void roomOf(socket));
 
     socket.on('createRoom', (...args) => inOrder(() => createRoom(socket, args)));
     socket.on('joinRoom', (...args) => inOrder(() => joinRoom(socket, args)));
@@ -264,15 +303,17 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
           await leave(socket, 'dropped');
         } finally {
           drops.forget(socket.id);
+          queues.delete(socket.id);
         }
       }),
     );
     auctions.listen(socket, inOrder);
   });
 
-  const serverId = options.serverId ?? randomUUID();
+  // With Redis, the other processes on it are reached through the adapter.
+  const peers = options.peers ?? (redis ? socketPeers(io as never, PEER_TIMEOUT_MS, log) : undefined);
   const auctions = createAuctionRooms(
-    { io, store, log, enter, announce, serverId, peers: options.peers },
+    { io, store, log, enter, announce, serverId, peers },
     {
       claimMs: options.claimMs,
       sweepMs: options.sweepMs,
@@ -354,14 +395,15 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
 
   /** A connection is in one room at a time: coming into a room takes it out of the one it was in. */
   async function enter(socket: RoomSocket, code: string, team: TeamCode) {
-    if (socket.data.room && socket.data.room.code !== code) await leave(socket, 'left');
+    const current = roomOf(socket);
+    if (current && current.code !== code) await leave(socket, 'left');
     socket.data.room = { code, team };
     socket.join(code);
   }
 
   /** `how`: the member left, or its connection dropped (which a started room holds its seat through). */
   async function leave(socket: RoomSocket, how: 'left' | 'dropped') {
-    const code = socket.data.room?.code;
+    const code = (how === 'left' ? roomOf(socket) : socket.data.room)?.code;
     if (code === undefined) return;
     socket.data.room = undefined;
     socket.leave(code);
@@ -375,21 +417,21 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     if (!departure?.left) return;
     await auctions.departed(code, departure);
     if (!departure.closed) return announce(code);
-    for (const member of departure.remaining) {
-      const other = io.sockets.sockets.get(member.id);
-      if (!other) continue;
-      if (other.data.room?.code === code) other.data.room = undefined;
-      other.leave(code);
-      other.emit('roomCreationError', roomTexts.hostLeft);
-      other.emit('updatePlayers', []);
-    }
+    // The others may be connected to any process: each is taken out of the
+    // room where it is connected, before it is told (one ordered stream of
+    // messages carries both), so nothing sent to the room reaches it after.
+    const others = departure.remaining.map((member) => member.id);
+    if (others.length === 0) return;
+    io.in(others).socketsLeave(code);
+    io.to(others).emit('roomCreationError', roomTexts.hostLeft);
+    io.to(others).emit('updatePlayers', []);
   }
 
   async function start(socket: RoomSocket, args: unknown[]) {
     const parsed = check(startInputSchema, args[0]);
     if (!parsed.success) return dropped(socket, 'start', 'not a room code');
     const code = parsed.data;
-    if (socket.data.room?.code !== code) return dropped(socket, 'start', 'not a member of that room');
+    if (roomOf(socket)?.code !== code) return dropped(socket, 'start', 'not a member of that room');
     const outcome = await store.update(code, (room) => startedBy(room, socket.id));
     if (outcome === 'notHost' || outcome === undefined) return dropped(socket, 'start', 'not the host');
     if (outcome === 'already') return dropped(socket, 'start', 'the room has started already');
@@ -401,7 +443,7 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     const parsed = check(bidInputSchema, args[0]);
     if (!parsed.success) return dropped(socket, 'bid', 'malformed');
     const { team, roomName } = parsed.data;
-    const room = socket.data.room;
+    const room = roomOf(socket);
     // A single-player auction sends its winning bids with no room: nothing to relay, nothing to report.
     if (roomName === '' && !room) return;
     if (room?.code !== roomName) return dropped(socket, 'bid', 'not a member of that room');
@@ -425,14 +467,20 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     port,
     io,
     serverId,
+    store,
+    redisReachable: () => (redis ? redis.reachable() : Promise.resolve(true)),
     handOver: () => auctions.handOverAll(),
-    close: () =>
-      new Promise<void>((resolve) => {
+    close: async () => {
+      await new Promise<void>((resolve) => {
         // io.close disconnects every socket and closes the HTTP server; idle
         // keep-alive connections would hold that close open, so end them too.
         auctions.closeAll();
         void io.close(() => resolve());
         http.closeAllConnections();
-      }),
+      });
+      // The dropped connections' rooms are told (through the store) before the store goes.
+      await Promise.all(queues.values());
+      await redis?.close();
+    },
   };
 }

@@ -44,7 +44,11 @@ export interface RoomStore {
   get(code: string): Promise<Room | undefined>;
   /** Adds the room unless its code is taken; tells which. */
   insert(room: Room): Promise<boolean>;
-  /** Applies `change` to the room atomically; undefined when there is no such room. */
+  /**
+   * Applies `change` to the room atomically; undefined when there is no such
+   * room. `change` must be pure: a store shared by several processes may
+   * apply it more than once, to the room as another process left it.
+   */
   update<T>(code: string, change: (room: Room) => RoomChange<T>): Promise<T | undefined>;
   count(): Promise<number>;
 

@@ -20,3 +20,15 @@ export interface ConnectionData {
 export type RoomSocket = Socket<ClientEvents, ServerToClientEvents, Record<string, never>, ConnectionData>;
 export type RoomIo = Server<ClientEvents, ServerToClientEvents, Record<string, never>, ConnectionData>;
 
+
+/**
+ * The room the connection is in. Another process that closes a room takes
+ * its members out of the Socket.IO room, wherever they are connected, before
+ * telling them: a connection no longer in the Socket.IO room of the room it
+ * thinks it is in has been taken out, and forgets it here.
+ */
+export function roomOf(socket: RoomSocket): ConnectionData['room'] {
+  const room = socket.data.room;
+  if (room && socket.connected && !socket.rooms.has(room.code)) socket.data.room = undefined;
+  return socket.data.room;
+}

@@ -5,8 +5,12 @@ import { createClock } from '@sinonjs/fake-timers';
 
 import { schedulerFromClock } from '../src/auction/clock/scheduler';
 import { PROTOCOL_VERSION, type AuctionEventBody, type AuctionEventMessage, type SeatMessage } from '../src/multiplayer/auctionMessages';
+import { Redis } from 'ioredis';
+
+import { hasRedisServer, type TestRedis } from './redisForTests';
+import { RedisRoomStore } from './redisRoomStore';
 import { createRoomServer, type RoomServer, type RoomServerOptions, type ServerLog } from './roomServer';
-import type { RoomStore } from './roomStore';
+import { InMemoryRoomStore, type RoomStore } from './roomStore';
 
 export const silentLog: ServerLog = { info: () => undefined, warn: () => undefined };
 
@@ -233,4 +237,42 @@ export function storeWith(base: RoomStore, overrides: Partial<RoomStore>): RoomS
     auctionOwner: (code) => base.auctionOwner(code),
     ...overrides,
   };
+}
+
+/** Where a test server keeps its rooms. */
+export interface StoreKind {
+  /** The options that put a server's rooms there, on keys no other server in the tests uses. */
+  options(): RoomServerOptions;
+  /** A store there of the test's own (to wrap with storeWith, say), with the options a server needs to use it. */
+  store(): { store: RoomStore; options: RoomServerOptions };
+}
+
+let prefixes = 0;
+const testConnections: Redis[] = [];
+
+/**
+ * The stores the room tests run over: in memory, and (where a Redis server is
+ * installed, and always in CI) Redis, for which the test file starts one and
+ * gives it here once it is up.
+ */
+export function storeKinds(redis: () => TestRedis): [string, StoreKind][] {
+  const inMemory: StoreKind = {
+    options: () => ({}),
+    store: () => ({ store: new InMemoryRoomStore(), options: {} }),
+  };
+  const inRedis: StoreKind = {
+    options: () => ({ redis: { url: redis().url, prefix: `test${process.pid}-${++prefixes}:` } }),
+    store: () => {
+      const settings = { url: redis().url, prefix: `test${process.pid}-${++prefixes}:` };
+      const connection = new Redis(settings.url);
+      testConnections.push(connection);
+      return { store: new RedisRoomStore(connection, { prefix: settings.prefix }), options: { redis: settings } };
+    },
+  };
+  return [['in memory', inMemory], ...(hasRedisServer() ? [['in Redis', inRedis] as [string, StoreKind]] : [])];
+}
+
+/** Closes the connections of the stores `StoreKind.store` made. */
+export async function closeTestStores(): Promise<void> {
+  await Promise.all(testConnections.splice(0).map((connection) => connection.quit()));
 }

@@ -1,0 +1,139 @@
+/**
+ * A room server's connections to Redis: one for the room store, one for the
+ * Socket.IO adapter (which opens a few more of its own from it), so that a
+ * message to a room reaches its members on every process.
+ *
+ * A lost connection is retried by ioredis for as long as it takes; the
+ * server logs the outage once, when it starts, and once more when every
+ * connection is back. Meanwhile store operations fail (after a few retries)
+ * rather than wait for ever, and the health check says Redis is unreachable.
+ */
+import { createAdapter } from '@socket.io/redis-streams-adapter';
+import { Redis, type RedisOptions } from 'ioredis';
+
+import { RedisRoomStore } from './redisRoomStore';
+import type { ServerLog } from './roomServer';
+
+export interface RedisSettings {
+  /** `redis://host:port` (a password, if any, is never logged). */
+  url: string;
+  /**
+   * Put before every key and channel the server uses, so that several sets
+   * of processes can share one Redis; processes that share rooms must use the
+   * same. `auction:` unless given.
+   */
+  prefix?: string;
+}
+
+export interface RedisLink {
+  readonly store: RedisRoomStore;
+  readonly adapter: ReturnType<typeof createAdapter>;
+  /** Whether Redis answers a PING now, within a second. */
+  reachable(): Promise<boolean>;
+  /** Closes every connection; the Socket.IO server must be closed first. */
+  close(): Promise<void>;
+}
+
+const PING_TIMEOUT_MS = 1_000;
+
+/** The URL with any password taken out, for the log. */
+export function shownRedisUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return 'the Redis URL given';
+  }
+}
+
+const clientOptions: RedisOptions = {
+  // Retries back off to one every 2 s, for ever.
+  retryStrategy: (times) => Math.min(times * 100, 2_000),
+  // A command waits through this many reconnection attempts at most, then fails.
+  maxRetriesPerRequest: 3,
+  // A closed connection whose socket Redis does not close in turn is cut after this long.
+  disconnectTimeout: 200,
+};
+
+/**
+ * The adapter sends some commands without waiting for their answer (its
+ * pub/sub messages, its subscriptions): while Redis is away those fail, and a
+ * failure nobody waits for must not end the process. The failure still
+ * reaches whoever does wait.
+ */
+function answered(client: Redis, names: readonly ('publish' | 'spublish' | 'subscribe' | 'ssubscribe')[]): Redis {
+  for (const name of names) {
+    const send = (client[name] as (...args: unknown[]) => Promise<unknown>).bind(client);
+    (client as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+      const reply = send(...args);
+      reply.catch(() => undefined);
+      return reply;
+    };
+  }
+  return client;
+}
+
+export function connectRedis(settings: RedisSettings, log: ServerLog): RedisLink {
+  const prefix = settings.prefix ?? 'auction:';
+  const shown = shownRedisUrl(settings.url);
+  const down = new Set<Redis>();
+  let closing = false;
+
+  /** Logs a connection's loss, once for an outage of any number of them, and its end. */
+  function watch(client: Redis, name: string): Redis {
+    client.on('error', (error: Error) => {
+      if (closing || down.has(client)) return;
+      if (down.size === 0) log.warn(`Lost the connection to Redis at ${shown} (${name}: ${error.message}); retrying`);
+      down.add(client);
+    });
+    client.on('ready', () => {
+      if (!down.delete(client) || closing) return;
+      if (down.size === 0) log.info(`Connected to Redis at ${shown} again`);
+    });
+    return client;
+  }
+
+  const storeClient = watch(new Redis(settings.url, clientOptions), 'rooms');
+  const adapterClient = watch(new Redis(settings.url, clientOptions), 'messages');
+  // The adapter reads the room messages and listens on connections of its
+  // own, made from this one; they are kept here so that closing ends them at
+  // once, not when their next blocking read times out.
+  const extra: Redis[] = [];
+  const duplicate = adapterClient.duplicate.bind(adapterClient);
+  adapterClient.duplicate = (override?: Partial<RedisOptions>) => {
+    const client = duplicate(override);
+    extra.push(client);
+    return answered(client, ['subscribe', 'ssubscribe']);
+  };
+  answered(adapterClient, ['publish', 'spublish']);
+
+  const store = new RedisRoomStore(storeClient, { prefix, warn: (line) => log.warn(line) });
+  const adapter = createAdapter(adapterClient, { streamName: `${prefix}socket.io`, channelPrefix: `${prefix}socket.io` });
+
+  return {
+    store,
+    adapter,
+    async reachable() {
+      if (storeClient.status !== 'ready') return false;
+      let timer: NodeJS.Timeout | undefined;
+      const timeout = new Promise<false>((resolve) => {
+        timer = setTimeout(() => resolve(false), PING_TIMEOUT_MS);
+      });
+      try {
+        return await Promise.race([storeClient.ping().then((reply) => reply === 'PONG'), timeout]);
+      } catch {
+        return false;
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+    async close() {
+      closing = true;
+      // Commands already sent are answered first when Redis is there; otherwise there is nothing to wait for.
+      const end = (client: Redis) => (client.status === 'ready' ? client.quit().then(() => undefined, () => client.disconnect()) : client.disconnect());
+      extra.forEach((client) => client.disconnect());
+      await Promise.all([end(storeClient), end(adapterClient)]);
+    },
+  };
+}

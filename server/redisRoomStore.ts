@@ -1,0 +1,254 @@
+/**
+ * Rooms in Redis, shared by every room server process that uses the same
+ * Redis and key prefix.
+ *
+ * Keys (after the prefix):
+ * - `room:<code>`: the room, as JSON;
+ * - `rooms`: a set of every room's code, for the count;
+ * - `auction:<code>`: a hash of the room's saved auction parts;
+ * - `auctions`: a set of the codes that have an auction saved;
+ * - `claim:<code>`: the owner token of the process running the room's
+ *   auction, with the claim's time to live as the key's expiry.
+ *
+ * Each operation is one Lua script, so it is atomic across processes. A
+ * change to a room is optimistic: the room is read, the change function
+ * applied here, and the result written only if the room is still exactly
+ * what was read; otherwise it is read again and the change applied anew.
+ * That is safe because the room rules' change functions are pure.
+ *
+ * What comes back from Redis is checked like any other outside input: a
+ * room that is not a room is treated as absent (and logged once).
+ */
+import * as v from 'valibot';
+
+import type { Redis } from 'ioredis';
+
+import { createHash } from 'node:crypto';
+
+import { teamCodeSchema } from '../src/multiplayer/messages';
+import type { AuctionParts, Room, RoomChange, RoomStore } from './roomStore';
+
+const memberSchema = v.object({
+  id: v.string(),
+  playerName: v.string(),
+  team: teamCodeSchema,
+  isHost: v.boolean(),
+  seatHash: v.string(),
+  present: v.boolean(),
+  computer: v.boolean(),
+});
+
+const roomSchema = v.object({
+  code: v.string(),
+  members: v.array(memberSchema),
+  started: v.boolean(),
+});
+
+const partNames: readonly (keyof AuctionParts)[] = ['setup', 'results', 'live'];
+
+/** How often a change is tried again when other processes keep changing the room under it. */
+const MAX_UPDATE_TRIES = 100;
+
+export interface RedisRoomStoreOptions {
+  /** Put before every key, so that several stores can share one Redis. */
+  prefix?: string;
+  /** Where a malformed value read back is reported; console.warn unless given. */
+  warn?: (line: string) => void;
+}
+
+// KEYS[1] room, KEYS[2] rooms set. ARGV[1] the room JSON, ARGV[2] its code.
+const insertScript = `
+if redis.call('SET', KEYS[1], ARGV[1], 'NX') then
+  redis.call('SADD', KEYS[2], ARGV[2])
+  return 1
+end
+return 0`;
+
+// KEYS: room, rooms set, auction, auctions set, claim. ARGV[1] the room as
+// read, ARGV[2] what to write ('' removes the room), ARGV[3] its code.
+// 0: the room is gone; 1: written; 2: the room changed since it was read.
+const compareAndSetScript = `
+local current = redis.call('GET', KEYS[1])
+if not current then return 0 end
+if current ~= ARGV[1] then return 2 end
+if ARGV[2] == '' then
+  redis.call('DEL', KEYS[1], KEYS[3], KEYS[5])
+  redis.call('SREM', KEYS[2], ARGV[3])
+  redis.call('SREM', KEYS[4], ARGV[3])
+else
+  redis.call('SET', KEYS[1], ARGV[2])
+end
+return 1`;
+
+// KEYS: room, auction, auctions set. ARGV[1] the code, then field, value pairs.
+const saveAuctionScript = `
+if redis.call('EXISTS', KEYS[1]) == 0 then return 0 end
+redis.call('HSET', KEYS[2], unpack(ARGV, 2))
+redis.call('SADD', KEYS[3], ARGV[1])
+return 1`;
+
+// KEYS[1] claim. ARGV[1] owner, ARGV[2] time to live in ms.
+const claimScript = `
+if redis.call('SET', KEYS[1], ARGV[1], 'NX', 'PX', ARGV[2]) then return 1 end
+if redis.call('GET', KEYS[1]) == ARGV[1] then
+  redis.call('PEXPIRE', KEYS[1], ARGV[2])
+  return 1
+end
+return 0`;
+
+const renewScript = `
+if redis.call('GET', KEYS[1]) == ARGV[1] then
+  redis.call('PEXPIRE', KEYS[1], ARGV[2])
+  return 1
+end
+return 0`;
+
+const releaseScript = `
+if redis.call('GET', KEYS[1]) == ARGV[1] then
+  redis.call('DEL', KEYS[1])
+end
+return 0`;
+
+interface Script {
+  source: string;
+  sha: string;
+}
+
+const script = (source: string): Script => ({ source, sha: createHash('sha1').update(source).digest('hex') });
+const scripts = {
+  insert: script(insertScript),
+  compareAndSet: script(compareAndSetScript),
+  saveAuction: script(saveAuctionScript),
+  claim: script(claimScript),
+  renew: script(renewScript),
+  release: script(releaseScript),
+};
+
+export class RedisRoomStore implements RoomStore {
+  private readonly prefix: string;
+  private readonly warn: (line: string) => void;
+  /** Codes already reported as holding a malformed value, so a bad key is not logged on every read. */
+  private readonly reported = new Set<string>();
+
+  constructor(
+    private readonly redis: Redis,
+    options: RedisRoomStoreOptions = {},
+  ) {
+    this.prefix = options.prefix ?? 'auction:';
+    this.warn = options.warn ?? ((line) => console.warn(line));
+  }
+
+  private key(kind: 'room' | 'auction' | 'claim', code: string): string {
+    return `${this.prefix}${kind}:${code}`;
+  }
+
+  private get roomsKey() {
+    return `${this.prefix}rooms`;
+  }
+
+  private get auctionsKey() {
+    return `${this.prefix}auctions`;
+  }
+
+  /** Runs a script by its hash, sending its text only when Redis does not have it (first use, or after a restart). */
+  private async run(which: Script, keys: string[], args: (string | number)[]): Promise<unknown> {
+    try {
+      return await this.redis.evalsha(which.sha, keys.length, ...keys, ...args);
+    } catch (error) {
+      if (!(error instanceof Error) || !error.message.startsWith('NOSCRIPT')) throw error;
+      return this.redis.eval(which.source, keys.length, ...keys, ...args);
+    }
+  }
+
+  private malformed(code: string, what: string): void {
+    if (this.reported.has(code)) return;
+    this.reported.add(code);
+    this.warn(`Room ${JSON.stringify(code)}: ${what} in Redis is malformed; treating it as absent`);
+  }
+
+  /** The room as stored, checked: undefined when there is none or it is not a room. */
+  private parse(code: string, json: string | null): Room | undefined {
+    if (json === null) return undefined;
+    let value: unknown;
+    try {
+      value = JSON.parse(json);
+    } catch {
+      value = undefined;
+    }
+    const checked = v.safeParse(roomSchema, value);
+    if (!checked.success || checked.output.code !== code) {
+      this.malformed(code, 'the room');
+      return undefined;
+    }
+    return checked.output;
+  }
+
+  async get(code: string): Promise<Room | undefined> {
+    return this.parse(code, await this.redis.get(this.key('room', code)));
+  }
+
+  async insert(room: Room): Promise<boolean> {
+    const inserted = await this.run(scripts.insert, [this.key('room', room.code), this.roomsKey], [JSON.stringify(room), room.code]);
+    return inserted === 1;
+  }
+
+  async update<T>(code: string, change: (room: Room) => RoomChange<T>): Promise<T | undefined> {
+    const keys = [this.key('room', code), this.roomsKey, this.key('auction', code), this.auctionsKey, this.key('claim', code)];
+    for (let tries = 0; tries < MAX_UPDATE_TRIES; tries++) {
+      const read = await this.redis.get(keys[0]);
+      const room = this.parse(code, read);
+      if (read === null || !room) return undefined;
+      const next = change(room);
+      const written = await this.run(scripts.compareAndSet, keys, [read, next.room ? JSON.stringify(next.room) : '', code]);
+      if (written === 1) return next.result;
+      if (written === 0) return undefined;
+      // Another process changed the room in between: wait a moment, more each time, and apply the change to what is there now.
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(50, 2 + tries * 2)));
+    }
+    throw new Error(`Room ${code}: could not apply a change after ${MAX_UPDATE_TRIES} tries; other processes kept changing it`);
+  }
+
+  async count(): Promise<number> {
+    return this.redis.scard(this.roomsKey);
+  }
+
+  async saveAuction(code: string, parts: Partial<AuctionParts>): Promise<void> {
+    const fields = partNames.flatMap((name) => (parts[name] === undefined ? [] : [name, parts[name]]));
+    if (fields.length === 0) return;
+    await this.run(scripts.saveAuction, [this.key('room', code), this.key('auction', code), this.auctionsKey], [code, ...fields]);
+  }
+
+  async loadAuction(code: string): Promise<Partial<AuctionParts> | undefined> {
+    const stored = await this.redis.hgetall(this.key('auction', code));
+    const parts: Partial<AuctionParts> = {};
+    for (const name of partNames) if (typeof stored[name] === 'string') parts[name] = stored[name];
+    return Object.keys(parts).length > 0 ? parts : undefined;
+  }
+
+  async savedAuctions(): Promise<string[]> {
+    return this.redis.smembers(this.auctionsKey);
+  }
+
+  async claimAuction(code: string, owner: string, ttlMs: number): Promise<boolean> {
+    return (await this.run(scripts.claim, [this.key('claim', code)], [owner, wholeMs(ttlMs)])) === 1;
+  }
+
+  async renewAuction(code: string, owner: string, ttlMs: number): Promise<boolean> {
+    return (await this.run(scripts.renew, [this.key('claim', code)], [owner, wholeMs(ttlMs)])) === 1;
+  }
+
+  async releaseAuction(code: string, owner: string): Promise<void> {
+    await this.run(scripts.release, [this.key('claim', code)], [owner]);
+  }
+
+  async auctionOwner(code: string): Promise<string | undefined> {
+    const owner = await this.redis.get(this.key('claim', code));
+    return owner === null || owner === '' ? undefined : owner;
+  }
+}
+
+/** Redis takes a time to live as a whole number of milliseconds, at least 1. */
+function wholeMs(ttlMs: number): number {
+  if (!(ttlMs > 0) || !Number.isFinite(ttlMs)) throw new Error(`A claim's time to live must be a positive number of ms, not ${ttlMs}`);
+  return Math.max(1, Math.ceil(ttlMs));
+}
