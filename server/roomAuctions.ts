@@ -170,16 +170,32 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
     }
   }
 
-  /** After a take-over: members the store has as connected, on no server now, are away from here on. */
-  async function dropGoneConnections(code: string): Promise<void> {
-    const connected = new Set((await io.in(code).fetchSockets()).map((socket) => socket.id));
-    const room = await store.get(code);
-    for (const member of room?.members ?? []) {
-      if (!member.present || member.computer || connected.has(member.id)) continue;
-      const departure = await store.update(code, (r) => memberDeparted(r, member.id, 'dropped'));
-      if (departure?.left) await departedHere(code, departure);
+  /**
+   * After a take-over: members the store has as connected, on no server now,
+   * are away from here on. A server that has just gone may keep the answer
+   * from coming in time; then it is asked again a little later.
+   */
+  async function dropGoneConnections(code: string, tries = 3): Promise<void> {
+    let connected: Set<string>;
+    try {
+      connected = new Set((await io.in(code).fetchSockets()).map((socket) => socket.id));
+    } catch (error) {
+      if (tries > 1 && live.has(code)) {
+        scheduler.setTimeout(() => void dropGoneConnections(code, tries - 1), claimMs);
+      } else log.warn(`Room ${code}: could not find which members are still connected:`, error);
+      return;
     }
-    await ports.announce(code);
+    try {
+      const room = await store.get(code);
+      for (const member of room?.members ?? []) {
+        if (!member.present || member.computer || connected.has(member.id)) continue;
+        const departure = await store.update(code, (r) => memberDeparted(r, member.id, 'dropped'));
+        if (departure?.left) await departedHere(code, departure);
+      }
+      await ports.announce(code);
+    } catch (error) {
+      log.warn(`Room ${code}: could not hold the seats of members who went with the old server:`, error);
+    }
   }
 
   function holdSeat(code: string, team: TeamCode): void {
