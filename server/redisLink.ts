@@ -82,11 +82,14 @@ export function connectRedis(settings: RedisSettings, log: ServerLog): RedisLink
 
   /** Logs a connection's loss, once for an outage of any number of them, and its end. */
   function watch(client: Redis, name: string): Redis {
-    client.on('error', (error: Error) => {
+    const lost = (why: string) => {
       if (closing || down.has(client)) return;
-      if (down.size === 0) log.warn(`Lost the connection to Redis at ${shown} (${name}: ${error.message}); retrying`);
+      if (down.size === 0) log.warn(`Lost the connection to Redis at ${shown} (${name}: ${why}); retrying`);
       down.add(client);
-    });
+    };
+    // A refused or broken connection is an error; Redis going away cleanly only closes it.
+    client.on('error', (error: Error) => lost(error.message));
+    client.on('close', () => lost('connection closed'));
     client.on('ready', () => {
       if (!down.delete(client) || closing) return;
       if (down.size === 0) log.info(`Connected to Redis at ${shown} again`);

@@ -131,6 +131,20 @@ export class TestClient {
   }
 }
 
+/** A client connected over WebSocket to the server at `url`, not reconnecting unless told. */
+export async function connectClient(url: string, options: Partial<ManagerOptions & SocketOptions> = {}): Promise<TestClient> {
+  const socket = connect(url, { transports: ['websocket'], reconnection: false, forceNew: true, ...options });
+  const client = new TestClient(socket);
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', (error) => {
+      socket.close();
+      reject(error);
+    });
+  });
+  return client;
+}
+
 export interface TestBench {
   server: RoomServer;
   url: string;
@@ -146,13 +160,8 @@ export async function startBench(options: RoomServerOptions = {}): Promise<TestB
     server,
     url: server.url,
     async connect(clientOptions = {}) {
-      const socket = connect(server.url, { transports: ['websocket'], reconnection: false, forceNew: true, ...clientOptions });
-      const client = new TestClient(socket);
+      const client = await connectClient(server.url, clientOptions);
       clients.push(client);
-      await new Promise<void>((resolve, reject) => {
-        socket.once('connect', () => resolve());
-        socket.once('connect_error', reject);
-      });
       return client;
     },
     async close() {

@@ -53,7 +53,7 @@ export class RoomConnection {
     // Without a page (on a phone) an empty endpoint names no server: stay down,
     // holding what is sent, rather than dial a made-up address.
     const noServer = endpoint === '' && typeof location === 'undefined';
-    const socketOptions = { ...options, autoConnect: noServer ? false : options.autoConnect };
+    const socketOptions = { ...options, transports: ['websocket'], autoConnect: noServer ? false : options.autoConnect };
     this.socket = endpoint === '' ? io(socketOptions) : io(endpoint, socketOptions);
     this.socket.on('connect', () => {
       console.log('Socket connected:', this.socket.id);

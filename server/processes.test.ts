@@ -1,0 +1,130 @@
+/**
+ * One room over three room server processes sharing one Redis: every member
+ * connects to a process of its own, as a load balancer would spread them.
+ */
+import { startProcesses, type ServerProcesses } from './processesForTests';
+import { hasRedisServer, startRedis, type TestRedis } from './redisForTests';
+import { roomTexts } from './rooms';
+import { connectClient, request, type TestClient } from './testing';
+
+const describeOverRedis = hasRedisServer() ? describe : describe.skip;
+
+describeOverRedis('rooms over three server processes on one Redis', () => {
+  let redis: TestRedis;
+  let servers: ServerProcesses;
+  const clients: TestClient[] = [];
+
+  beforeAll(async () => {
+    redis = await startRedis();
+    servers = await startProcesses(3, { REDIS_URL: redis.url });
+  }, 60_000);
+  afterEach(() => clients.splice(0).forEach((client) => client.close()));
+  afterAll(async () => {
+    await servers?.stopAll();
+    await redis?.stop();
+  }, 30_000);
+
+  const on = async (server: number) => {
+    const client = await connectClient(servers.at(server).url);
+    clients.push(client);
+    return client;
+  };
+
+  /** A host on the first process, a guest on each of the others, each having seen the whole roster. */
+  async function spreadRoom(code: string): Promise<TestClient[]> {
+    const host = await on(0);
+    host.emit('createRoom', { roomName: code, ...request('MI'), isHost: true }, null);
+    expect(await host.next('roomCreated')).toBe(code);
+    const members = [host];
+    for (const [server, team] of [[1, 'DC'], [2, 'RR']] as const) {
+      const guest = await on(server);
+      guest.emit('joinRoom', { roomName: code, ...request(team) });
+      expect(await guest.next('roomJoined')).toBe(code);
+      members.push(guest);
+    }
+    const roster = [
+      { playerName: 'Player MI', team: 'MI', isHost: true },
+      { playerName: 'Player DC', team: 'DC', isHost: false },
+      { playerName: 'Player RR', team: 'RR', isHost: false },
+    ];
+    for (const member of members) expect(await member.nextWhere('updatePlayers', (list) => (list as unknown[]).length === 3)).toEqual(roster);
+    return members;
+  }
+
+  it('shows every member the roster and the host\'s start, and relays bids, whichever process each is on', async () => {
+    const [host, a, b] = await spreadRoom('111111');
+    // A code taken on one process is taken on every one.
+    const other = await on(2);
+    expect(await other.request('createRoom', { roomName: '111111', ...request('GT'), isHost: true }, null)).toEqual({
+      ok: false,
+      error: roomTexts.codeInUse,
+    });
+
+    a.emit('bid', { team: 'DC', amount: 20_000_000, roomName: '111111' });
+    expect(await host.next('updateBid')).toBe('DC');
+    expect(await b.next('updateBid')).toBe('DC');
+
+    host.emit('start', '111111');
+    expect(await a.next('start')).toBe('111111');
+    expect(await b.next('start')).toBe('111111');
+    const late = await on(1);
+    late.emit('joinRoom', { roomName: '111111', ...request('CSK') });
+    expect(await late.next('roomCreationError')).toBe(roomTexts.started);
+  });
+
+  it('closes a waiting room whose host goes for the members on the other processes, and frees its code', async () => {
+    const [host, a, b] = await spreadRoom('222222');
+    host.emit('leaveRooms');
+    for (const guest of [a, b]) {
+      expect(await guest.next('roomCreationError')).toBe(roomTexts.hostLeft);
+      expect(await guest.nextWhere('updatePlayers', (list) => (list as unknown[]).length === 0)).toEqual([]);
+    }
+    // Out of the room: the code is free for a new room, and a member of the closed one cannot bid into it.
+    a.emit('createRoom', { roomName: '222222', ...request('DC'), isHost: true }, null);
+    expect(await a.next('roomCreated')).toBe('222222');
+    b.emit('bid', { team: 'RR', amount: 5_000_000, roomName: '222222' });
+    b.emit('joinRoom', { roomName: '222222', ...request('RR') });
+    expect(await b.next('roomJoined')).toBe('222222');
+    // The roster of the join comes after anything relayed from the bid before it.
+    await a.nextWhere('updatePlayers', (list) => (list as unknown[]).length === 2);
+    expect(a.received.map((event) => event.name)).not.toContain('updateBid');
+    // Its "leaveRooms" now leaves the new room.
+    b.emit('leaveRooms');
+    expect(await a.nextWhere('updatePlayers', (list) => (list as unknown[]).length === 1)).toEqual([
+      { playerName: 'Player DC', team: 'DC', isHost: true },
+    ]);
+  });
+
+  it('takes the members of a process stopped with SIGTERM off the rosters on the others before it exits', async () => {
+    const [host, a] = await spreadRoom('333333');
+    expect(await servers.at(2).kill('SIGTERM')).toBe(0);
+    const roster = [
+      { playerName: 'Player MI', team: 'MI', isHost: true },
+      { playerName: 'Player DC', team: 'DC', isHost: false },
+    ];
+    expect(await host.nextWhere('updatePlayers', (list) => (list as unknown[]).length === 2)).toEqual(roster);
+    expect(await a.nextWhere('updatePlayers', (list) => (list as unknown[]).length === 2)).toEqual(roster);
+    await servers.at(2).restart();
+  }, 30_000);
+
+  it('says Redis is unreachable while it is down, and serves rooms again once it is back', async () => {
+    const health = async (server: number) => {
+      const response = await fetch(`${servers.at(server).url}/health`);
+      return { status: response.status, body: (await response.json()) as { redis?: string } };
+    };
+    expect(await health(0)).toMatchObject({ status: 200, body: { status: 'ok', redis: 'ok' } });
+    await redis.stop();
+    expect(await health(0)).toMatchObject({ status: 503, body: { redis: 'unreachable' } });
+    await redis.restart();
+    for (let tries = 0; (await health(1)).status !== 200; tries++) {
+      if (tries === 100) throw new Error('the server did not reconnect to Redis within 10 s');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    // Every process is still running, and a room spread over all three works again.
+    expect(servers.all.map((server) => server.running())).toEqual([true, true, true]);
+    await spreadRoom('444444');
+    const lost = servers.at(0).output().match(/Lost the connection to Redis/g) ?? [];
+    expect(lost).toHaveLength(1);
+    expect(servers.at(0).output()).toContain('again');
+  }, 30_000);
+});
