@@ -5,7 +5,11 @@
  * its save, and the members, those of the dead process once they are back
  * on another, play on to the same results, with no lot settled twice.
  */
-import type { AuctionEventMessage, RoomSnapshot, SeatMessage } from '../src/multiplayer/auctionMessages';
+import { nextBidAmount } from '../src/auction/rules/bidding';
+import { players } from '../src/data/players';
+import { auctionTexts, type AuctionEventMessage, type RoomSnapshot, type SeatMessage } from '../src/multiplayer/auctionMessages';
+import { initialRetainedPlayers } from '../src/state/retainedPlayersSlice';
+import { lotsOfSet } from '../src/state/selectors';
 import { startProcesses, type ServerProcesses } from './processesForTests';
 import { hasRedisServer, startRedis, type TestRedis } from './redisForTests';
 import { connectClient, request, v, type TestClient } from './testing';
@@ -23,6 +27,10 @@ const settledLots = (client: TestClient) =>
     });
 
 const results = ({ squads, purses, unsold }: RoomSnapshot) => ({ squads, purses, unsold });
+
+/** The amount a first bid on the lot must be. */
+const openingBid = ({ setIndex, playerIndex }: { setIndex: number; playerIndex: number }) =>
+  nextBidAmount(lotsOfSet(setIndex, initialRetainedPlayers(), players)[playerIndex], null);
 
 describeOverRedis('a room auction over three server processes on one Redis', () => {
   let redis: TestRedis;
@@ -57,6 +65,16 @@ describeOverRedis('a room auction over three server processes on one Redis', () 
   }
 
   it('takes the auction over when its process is killed mid-lot, and every member ends with the same results', async () => {
+    try {
+      await killedMidLot();
+    } catch (error) {
+      // What each process printed says where it went wrong.
+      for (const server of servers.all) console.log(`process on ${server.port}:\n${server.output()}`);
+      throw error;
+    }
+  }, 120_000);
+
+  async function killedMidLot() {
     const code = '424242';
     const host = await on(0);
     host.emit('createRoom', { roomName: code, ...request('MI'), isHost: true }, null);
@@ -77,11 +95,12 @@ describeOverRedis('a room auction over three server processes on one Redis', () 
     // A bid made on one process reaches the members on the others.
     const opened = await rr.auctionEvent('lotOpened', 10_000);
     const lot = { setIndex: opened.setIndex, playerIndex: opened.playerIndex };
-    const first = (await dc.request('auctionBid', v({ ...lot, amount: 20_000_000 }))) as { ok: boolean; reason?: string };
+    const first = (await dc.request('auctionBid', v({ ...lot, amount: openingBid(lot) }))) as { ok: boolean; reason?: string };
     // A computer team may have got in first; then DC bids the next amount the others saw.
     if (!first.ok) {
       const standing = await rr.auctionEvent('bidPlaced', 5_000);
-      const again = await dc.request('auctionBid', v({ ...lot, amount: standing.bid.amount + 5_000_000 }));
+      const record = lotsOfSet(lot.setIndex, initialRetainedPlayers(), players)[lot.playerIndex];
+      const again = await dc.request('auctionBid', v({ ...lot, amount: nextBidAmount(record, standing.bid) }));
       expect(again).toEqual({ ok: true });
     }
     for (const member of members) {
@@ -94,7 +113,7 @@ describeOverRedis('a room auction over three server processes on one Redis', () 
     // Killed in the middle of the lot, with DC's bid standing.
     const killedAt = Date.now();
     await servers.at(0).kill('SIGKILL');
-    const takenOver = await rr.nextWhere('auctionSnapshot', () => true, 15_000);
+    const takenOver = await rr.next('auctionSnapshot', 15_000);
     const takeOverMs = Date.now() - killedAt;
     expect(takeOverMs).toBeLessThan(10_000);
     expect((takenOver as { snapshot: RoomSnapshot }).snapshot.openLot).toMatchObject({ ...lot, bid: { team: 'DC' } });
@@ -106,20 +125,35 @@ describeOverRedis('a room auction over three server processes on one Redis', () 
     );
     expect(seat).toMatchObject({ ok: true, team: 'MI', started: true });
 
-    // The lot in progress is sold to DC on its own window, once.
+    // The lot in progress goes on (a computer team may still outbid DC) and is settled once, to its last bid.
     for (const member of [dc, rr]) {
-      const sale = await member.nextWhere('auctionEvent', (m) => {
+      const sale = (await member.nextWhere('auctionEvent', (m) => {
         const { event } = m as AuctionEventMessage;
         return event.type === 'lotSettled' && event.setIndex === lot.setIndex && event.playerIndex === lot.playerIndex;
-      }, 15_000);
-      expect((sale as AuctionEventMessage).event).toMatchObject({ sale: { team: 'DC' } });
+      }, 15_000)) as AuctionEventMessage;
+      const bids = member
+        .auctionEvents()
+        .filter(({ event }) => event.type === 'bidPlaced' && event.setIndex === lot.setIndex && event.playerIndex === lot.playerIndex);
+      const last = bids[bids.length - 1].event as Extract<AuctionEventMessage['event'], { type: 'bidPlaced' }>;
+      expect(sale.event).toMatchObject({ sale: last.bid });
     }
-    // Two more lots settle on the new owner; the host bids on one of them.
-    await rr.auctionEvent('lotOpened', 10_000);
-    await rr.nextWhere('auctionEvent', (m) => (m as AuctionEventMessage).event.type === 'lotSettled' && settledLots(rr).length >= 3, 30_000);
+    // The next lot runs on the new owner, and the host, back on another process, bids on it.
+    const next = await rr.auctionEvent('lotOpened', 10_000);
+    const nextLot = { setIndex: next.setIndex, playerIndex: next.playerIndex };
+    const hostBid = (await back.request('auctionBid', v({ ...nextLot, amount: openingBid(nextLot) }))) as { ok: boolean; reason?: string };
+    if (hostBid.ok) {
+      await dc.nextWhere('auctionEvent', (m) => {
+        const { event } = m as AuctionEventMessage;
+        return event.type === 'bidPlaced' && event.bid.team === 'MI';
+      }, 5_000);
+    } else expect(hostBid.reason).toBe(auctionTexts.bid['wrong-amount']);
+    await rr.nextWhere('auctionEvent', (m) => {
+      const { event } = m as AuctionEventMessage;
+      return event.type === 'lotSettled' && event.setIndex === nextLot.setIndex && event.playerIndex === nextLot.playerIndex;
+    }, 20_000);
 
     const snapshots = await Promise.all(
-      [back, dc, rr].map(async (member) => ((await untilAnswered(() => member.request('auctionSync', v()))) as { snapshot: RoomSnapshot }).snapshot),
+      [back, dc, rr].map(async (member) => (await untilAnswered<{ ok: true; snapshot: RoomSnapshot }>(() => member.request('auctionSync', v()))).snapshot),
     );
     for (const snapshot of snapshots.slice(1)) expect(results(snapshot)).toEqual(results(snapshots[0]));
     const bought = Object.values(snapshots[0].squads).flat().map((p) => p.name);
@@ -128,6 +162,5 @@ describeOverRedis('a room auction over three server processes on one Redis', () 
       const lots = settledLots(member);
       expect(new Set(lots).size).toBe(lots.length);
     }
-    console.log(`take-over after SIGKILL: ${takeOverMs} ms`);
-  }, 120_000);
+  }
 });

@@ -4,7 +4,7 @@
  * to any of them. What a member asks of the auction (a bid, a pause, the
  * snapshot, its seat back) and what its connection's end means for it reach
  * the owner as an `OwnerRequest`: the server the member is on asks every
- * other server, and only the owner answers with something other than null.
+ * other server, and only the owner answers.
  *
  * Requests come from our own processes, through the store's server, but are
  * checked all the same: one that does not parse is dropped and answered null.
@@ -45,42 +45,61 @@ export interface Peers {
 }
 
 export const OWNER_EVENT = 'auctionOwner';
+export const OWNER_REPLY_EVENT = 'auctionOwnerReply';
+
+const replySchema = v.object({ to: v.pipe(v.string(), v.maxLength(100)), id: v.pipe(v.number(), v.integer()), answer: answerSchema });
 
 /**
  * Peers over Socket.IO's server-side events, which a cluster adapter (Redis
- * streams) carries to every other server process.
+ * streams) carries to every other server process. A request goes to every
+ * other server with this server's name and a number; only the owner
+ * replies, to every server, and only the asker takes the reply up. No reply
+ * in `timeoutMs` is null.
  */
-export function socketPeers(io: Server, timeoutMs: number, log: { warn(...values: unknown[]): void }): Peers {
+export function socketPeers(io: Server, serverId: string, timeoutMs: number, log: { warn(...values: unknown[]): void }): Peers {
   // Server-side events are not in the client events' type map.
   const servers = io as unknown as {
-    timeout(ms: number): { serverSideEmit(event: string, request: unknown, ack: (error: Error | null, answers: unknown[]) => void): void };
-    on(event: string, listener: (request: unknown, reply: (answer: unknown) => void) => void): void;
+    serverSideEmit(event: string, message: unknown): void;
+    on(event: string, listener: (message: unknown) => void): void;
   };
+  let lastId = 0;
+  const waiting = new Map<number, (answer: OwnerAnswer | null) => void>();
+  servers.on(OWNER_REPLY_EVENT, (message) => {
+    const parsed = v.safeParse(replySchema, message);
+    if (!parsed.success || parsed.output.to !== serverId) return;
+    const { id, answer } = parsed.output;
+    waiting.get(id)?.(answer as OwnerAnswer);
+  });
   return {
     ask: (request) =>
       new Promise((resolve) => {
-        servers.timeout(timeoutMs).serverSideEmit(OWNER_EVENT, request, (_error, answers) => {
-          // A server that has gone leaves its answer missing: the others' answers still count.
-          const answer = (answers ?? []).find((a) => a !== null && v.is(answerSchema, a));
-          resolve((answer as OwnerAnswer | undefined) ?? null);
-        });
+        const id = ++lastId;
+        const timer = setTimeout(() => done(null), timeoutMs);
+        const done = (answer: OwnerAnswer | null) => {
+          clearTimeout(timer);
+          waiting.delete(id);
+          resolve(answer);
+        };
+        waiting.set(id, done);
+        servers.serverSideEmit(OWNER_EVENT, { from: serverId, id, request });
       }),
     serve(handler) {
-      servers.on(OWNER_EVENT, (request, reply) => {
-        if (typeof reply !== 'function') return;
-        const parsed = v.safeParse(ownerRequestSchema, request);
-        if (!parsed.success) {
-          log.warn('Dropped a malformed request from another room server');
-          return reply(null);
-        }
-        handler(parsed.output).then(reply, (error: unknown) => {
-          log.warn('Room server error answering another server:', error);
-          reply(null);
-        });
+      servers.on(OWNER_EVENT, (message) => {
+        const parsed = v.safeParse(envelopeSchema, message);
+        if (!parsed.success) return void log.warn('Dropped a malformed request from another room server');
+        const { from, id, request } = parsed.output;
+        handler(request).then(
+          (answer) => {
+            if (answer !== null) servers.serverSideEmit(OWNER_REPLY_EVENT, { to: from, id, answer });
+          },
+          (error: unknown) => log.warn('Room server error answering another server:', error),
+        );
       });
     },
   };
 }
+
+const envelopeSchema = v.object({ from: v.pipe(v.string(), v.maxLength(100)), id: v.pipe(v.number(), v.integer()), request: ownerRequestSchema });
 
 /** Servers in one process, for tests: each asks all the others directly. */
 export function inProcessPeers(): { join(): Peers; leave(peers: Peers): void } {

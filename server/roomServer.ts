@@ -311,7 +311,7 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
   });
 
   // With Redis, the other processes on it are reached through the adapter.
-  const peers = options.peers ?? (redis ? socketPeers(io as never, PEER_TIMEOUT_MS, log) : undefined);
+  const peers = options.peers ?? (redis ? socketPeers(io as never, serverId, PEER_TIMEOUT_MS, log) : undefined);
   const auctions = createAuctionRooms(
     { io, store, log, enter, announce, serverId, peers },
     {
