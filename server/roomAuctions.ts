@@ -95,6 +95,8 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
   /** Rooms being taken up from their saves right now. */
   const takingUp = new Set<string>();
   let stopped = false;
+  /** Closing with no hand-over: what its connections' ends mean is for whoever takes its rooms up. */
+  let closing = false;
 
   function broadcastFor(code: string, auction: RoomAuction, seats: Seat[], seq = 0): AuctionBroadcast {
     return new AuctionBroadcast(
@@ -127,9 +129,10 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
     const broadcast = broadcastFor(code, auction, seatsOf(room));
     live.set(code, broadcast);
     io.to(code).emit('auctionSnapshot', { v: PROTOCOL_VERSION, snapshot: broadcast.snapshot() });
-    await broadcast.save();
-    log.info(`Room ${code}: auction started for ${room.members.length} members`);
+    // The countdown starts with the snapshot; its event is sent once the save before it is written.
+    void broadcast.save();
     auction.start();
+    log.info(`Room ${code}: auction started for ${room.members.length} members`);
   }
 
   /**
@@ -213,7 +216,7 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
   /** A connection has gone from a started room: its seat is held, or its team is the computer's now. */
   async function departed(code: string, departure: Departure): Promise<void> {
     // Only a started room's seats outlive a connection.
-    if (!departure.away && !departure.handedOver) return;
+    if ((!departure.away && !departure.handedOver) || closing) return;
     if (live.has(code)) return departedHere(code, departure);
     await toOwner({ kind: 'departed', code, away: departure.away, handedOver: departure.handedOver });
   }
@@ -468,6 +471,7 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
     /** Stops every room's timers: the server is closing. */
     closeAll(): void {
       stopped = true;
+      closing = true;
       if (sweepTimer !== null) scheduler.clearInterval(sweepTimer);
       for (const code of [...live.keys()]) drop(code, 'the server is closing');
     },
