@@ -194,7 +194,9 @@ interface Child {
 
 async function startChild(kind: Kind): Promise<Child> {
   const profileDir = process.env.ROOM_BENCH_CPU_PROF;
-  const execArgv = ['--import', 'tsx', '--expose-gc', ...(profileDir && kind === 'room' ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [])];
+  // ROOM_BENCH_NODE_FLAGS: extra Node flags for both servers alike (to try a GC setting, say).
+  const extra = (process.env.ROOM_BENCH_NODE_FLAGS ?? '').split(' ').filter(Boolean);
+  const execArgv = ['--import', 'tsx', '--expose-gc', ...extra, ...(profileDir && kind === 'room' ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [])];
   // The server's stdout is dropped: the engine logs every bid there ("Currentbid changed").
   const child: ChildProcess = fork(__filename, ['serve', kind, emptyWebDir], { execArgv, stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
   const next = <T extends ChildMessage['type']>(type: T) => nextMessage<ChildMessage, T>(child, type, 30_000, `${kind} server ${type}`);

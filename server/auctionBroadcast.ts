@@ -5,12 +5,14 @@
  * includes, so a member that missed one asks for the snapshot and goes on
  * from there.
  *
- * After every event the room is saved to the store, in parts: the setup
- * (written once), the results so far (written again only when an event
- * changes them) and the lot in progress with the seats (every event). One
- * save is written at a time; events that come while one is being written
- * are saved together in the next, so the store always holds a whole,
- * recent picture and the latest one is written last.
+ * Every event is saved to the store before it is sent, so that a server
+ * taking the room over from the store never goes back on what a member has
+ * seen. The save is in parts: the setup (written once), the results so far
+ * (written again only when an event changes them) and the lot in progress
+ * with the seats (every event). One save is written at a time; events that
+ * come while one is being written are saved together in the next, and sent
+ * in order once it is written. A save that fails is logged and its events
+ * are sent all the same: the room plays on.
  */
 import {
   PROTOCOL_VERSION,
@@ -56,20 +58,25 @@ export interface BroadcastPorts {
 
 export class AuctionBroadcast {
   private seq = 0;
+  private disposed = false;
   private seatList: Seat[];
   private writing: Promise<void> | null = null;
-  /** What the next write will hold: the parts changed since the last one began. */
-  private pending: Partial<AuctionParts> | null = null;
+  /** What the next write will hold: the parts changed since the last one began, and the events they include. */
+  private pending: { parts: Partial<AuctionParts>; events: AuctionEventMessage[] } | null = null;
+  private unsaved: AuctionEventMessage[] = [];
   private resultsChanged = true;
   private setupWritten = false;
   private readonly unsubscribe: () => void;
 
+  /** `seq`: the last event sent before, when the room is taken up from a save. */
   constructor(
     readonly auction: RoomAuction,
     seats: Seat[],
     private readonly ports: BroadcastPorts,
+    seq = 0,
   ) {
     this.seatList = seats;
+    this.seq = seq;
     this.unsubscribe = auction.on((event) => this.publish(event));
   }
 
@@ -100,27 +107,41 @@ export class AuctionBroadcast {
       this.resultsChanged = false;
     }
     parts.live = JSON.stringify({ ...auction.live(), seq: this.seq, seats: this.seatList });
-    this.pending = { ...this.pending, ...parts };
+    const events = this.unsaved;
+    this.unsaved = [];
+    this.pending = this.pending ? { parts: { ...this.pending.parts, ...parts }, events: [...this.pending.events, ...events] } : { parts, events };
     return this.flush();
   }
 
   private flush(): Promise<void> {
     if (this.writing) return this.writing.then(() => this.flush());
-    const parts = this.pending;
-    if (!parts) return Promise.resolve();
+    const next = this.pending;
+    if (!next) return Promise.resolve();
     this.pending = null;
     const written = this.ports
-      .save(parts)
+      .save(next.parts)
       .catch((error: unknown) => this.ports.onSaveError(error))
       .finally(() => {
         this.writing = null;
+        if (!this.disposed) for (const message of next.events) this.ports.send(message);
       });
     this.writing = written;
     return written;
   }
 
+  /** Resolves once every event so far is written and sent. */
+  async written(): Promise<void> {
+    while (this.writing || this.pending) await (this.writing ?? this.flush());
+  }
+
+  /** Stops the auction's timers; what is being written is still sent. */
+  stop(): void {
+    this.auction.dispose();
+  }
+
   /** Stops the auction's timers; nothing more is sent. */
   dispose(): void {
+    this.disposed = true;
     this.unsubscribe();
     this.auction.dispose();
   }
@@ -128,7 +149,7 @@ export class AuctionBroadcast {
   private publish(event: AuctionEventBody): void {
     this.seq += 1;
     if (changesResults.has(event.type)) this.resultsChanged = true;
-    this.ports.send({ v: PROTOCOL_VERSION, seq: this.seq, at: this.ports.now(), event });
+    this.unsaved.push({ v: PROTOCOL_VERSION, seq: this.seq, at: this.ports.now(), event });
     void this.save();
   }
 }

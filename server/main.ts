@@ -58,7 +58,12 @@ async function main() {
     console.log(`Room server stopping (${signal})`);
     // Should a client hold the close up, do not hang the shutdown.
     setTimeout(() => process.exit(1), 5000).unref();
-    void server.close().then(() => process.exit(0));
+    // The rooms this process runs go to the others first (their last saves written), then the connections close.
+    void server
+      .handOver()
+      .catch((error: unknown) => console.error('Room server could not hand its rooms over:', error))
+      .then(() => server.close())
+      .then(() => process.exit(0));
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);

@@ -114,7 +114,14 @@ export function connectRedis(settings: RedisSettings, log: ServerLog): RedisLink
   answered(adapterClient, ['publish', 'spublish']);
 
   const store = new RedisRoomStore(storeClient, { prefix, warn: (line) => log.warn(line) });
-  const adapter = createAdapter(adapterClient, { streamName: `${prefix}socket.io`, channelPrefix: `${prefix}socket.io` });
+  const adapter = createAdapter(adapterClient, {
+    streamName: `${prefix}socket.io`,
+    channelPrefix: `${prefix}socket.io`,
+    // A process that has died stops being waited for (by requests to the
+    // owner of a room, say) once it has missed its heartbeats this long.
+    heartbeatInterval: 1_000,
+    heartbeatTimeout: 3_000,
+  });
 
   return {
     store,

@@ -5,7 +5,7 @@ import { makePlayer } from '../src/auction/rules/testFixtures';
 import type { PlayerRecord } from '../src/data/players';
 import { startingPurse } from '../src/data/squadRules';
 import type { TeamCode } from '../src/data/teams';
-import { RoomAuction, type RoomAuctionEvent } from './roomAuction';
+import { RoomAuction, takenUpWindowMs, type RoomAuctionEvent } from './roomAuction';
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -255,5 +255,116 @@ describe('a room auction on its own clock', () => {
       position: { setIndex: 0, playerIndex: 0 },
       openLot: { setIndex: 0, playerIndex: 0, bid: { team: 'DC', amount: 20_000_000 }, windowEndsAt: T0 + 6_000 },
     });
+  });
+});
+
+describe('a room taken up from its save by another server', () => {
+  /** Two sets: DC buys the first lot, MI may bid on the second, the third (the next set's) goes unsold. */
+  const catalogue = () => [wantedByDC(), makePlayer({ set: 'M1' }), quiet('M2')];
+  const everyLot = (c: PlayerRecord[]) => c.map((player) => player.name).sort();
+
+  /** Runs a room to `until`, saves it there, and takes it up on a fresh auction at `takenAt` (the same clock). */
+  function handOverAt(until: number, takenAt = until, before?: (r: ReturnType<typeof room>) => void) {
+    const players = catalogue();
+    const first = room(players, ['MI', 'RR']);
+    first.auction.start();
+    before?.(first);
+    first.at(until);
+    const standing = JSON.parse(JSON.stringify(first.auction.snapshot())) as ReturnType<RoomAuction['snapshot']>;
+    const humans = [...first.auction.humanTeams];
+    const settledBefore = first.events.filter((e) => e.type === 'lotSettled').length;
+    first.auction.dispose();
+    first.at(takenAt);
+    const second = new RoomAuction({
+      seed: 7,
+      members: ['MI', 'RR'],
+      catalogue: players,
+      scheduler: schedulerFromClock(first.clock),
+      setBreakMs: BREAK,
+      restored: { humans, standing },
+    });
+    const events: (RoomAuctionEvent & { t: number })[] = [];
+    second.on((event) => events.push({ ...event, t: first.clock.now }));
+    second.takeUp();
+    const takenUp = second.snapshot();
+    const run = (t: number) => first.clock.tick(t - first.clock.now);
+    return { players, standing, takenUp, second, events, settledBefore, run, firstEvents: first.events };
+  }
+
+  it.each([
+    ['with a bid standing', T0 + 2_500],
+    ['with no bid yet', T0 + 6_700],
+    ['in the flash after a sale', T0 + 6_200],
+    ['in the break between sets', T0 + 17_000 + 1_000],
+    ['before the countdown has ended', 1_000],
+  ])('goes on %s: nothing settled is settled again or lost, and the auction ends', (_, until) => {
+    const h = handOverAt(until);
+    // What was settled stays as it was.
+    for (const part of ['squads', 'purses', 'unsold', 'rewards', 'position', 'setBreak'] as const) {
+      expect(h.takenUp[part]).toEqual(h.standing[part]);
+    }
+    // The lot in progress too; after a result the next lot opens at once; a countdown starts again.
+    if (h.standing.openLot) expect(h.takenUp.openLot).toEqual(h.standing.openLot);
+    else if (!h.standing.setBreak && h.standing.countdownEndsAt === null) {
+      expect(h.takenUp.openLot).toMatchObject({ ...h.standing.position, bid: null });
+    }
+    h.run(120_000);
+    expect(h.second.isEnded).toBe(true);
+    const end = h.second.snapshot();
+    const settled = [...end.unsold, ...Object.values(end.squads).flat().map((p) => p.name)].sort();
+    expect(settled).toEqual(everyLot(h.players));
+    // Every lot is settled once over both runs.
+    expect(h.settledBefore + h.events.filter((e) => e.type === 'lotSettled').length).toBe(h.players.length);
+    expect(end.squads.DC.map((p) => p.name)).toEqual([h.players[0].name]);
+  });
+
+  it('keeps the end of the window in progress, or gives a short fresh one if it ran out meanwhile', () => {
+    const kept = handOverAt(T0 + 2_500, T0 + 3_000);
+    expect(kept.standing.openLot).toMatchObject({ bid: { team: 'DC' }, windowEndsAt: T0 + 6_000 });
+    kept.run(T0 + 5_999);
+    expect(kept.events.filter((e) => e.type === 'lotSettled')).toEqual([]);
+    kept.run(T0 + 6_000);
+    expect(kept.events).toContainEqual(expect.objectContaining({ type: 'lotSettled', t: T0 + 6_000, sale: { team: 'DC', amount: 20_000_000 } }));
+
+    const late = handOverAt(T0 + 2_500, T0 + 9_000);
+    late.run(T0 + 9_000 + takenUpWindowMs - 1);
+    expect(late.events.filter((e) => e.type === 'lotSettled')).toEqual([]);
+    late.run(T0 + 9_000 + takenUpWindowMs);
+    expect(late.events).toContainEqual(expect.objectContaining({ type: 'lotSettled', sale: { team: 'DC', amount: 20_000_000 } }));
+  });
+
+  it('stays paused, with the window frozen where it was, until the host resumes', () => {
+    const h = handOverAt(T0 + 2_500, T0 + 30_000, (r) => {
+      r.at(T0 + 2_000);
+      r.auction.pause('MI');
+    });
+    expect(h.second.paused).toBe(true);
+    h.run(T0 + 60_000);
+    expect(h.events.filter((e) => e.type === 'lotSettled')).toEqual([]);
+    h.second.resume('MI');
+    // 4 s of DC's 5 s window were left at the pause.
+    h.run(T0 + 60_000 + 3_999);
+    expect(h.events.filter((e) => e.type === 'lotSettled')).toEqual([]);
+    h.run(T0 + 60_000 + 4_000);
+    expect(h.events.filter((e) => e.type === 'lotSettled')).toHaveLength(1);
+  });
+
+  it('keeps the extra purse paid and the teams handed to the computer', () => {
+    const h = handOverAt(T0 + 2_500, T0 + 2_500, (r) => {
+      r.auction.reward('RR', 0);
+      r.at(T0 + 100);
+      r.auction.handOver('RR');
+    });
+    expect(h.takenUp.rewards.RR).toBe(1);
+    expect(h.second.humanTeams).toEqual(['MI']);
+    expect(h.second.reward('RR', 0)).toEqual({ ok: false, reason: 'taken' });
+  });
+
+  it('refuses a save that does not fit its catalogue', () => {
+    const standing = room(catalogue()).auction.snapshot();
+    standing.squads.DC = [{ name: 'Nobody Of That Name', price: 20_000_000 }];
+    expect(() => new RoomAuction({ seed: 7, members: ['MI'], catalogue: catalogue(), restored: { humans: ['MI'], standing } })).toThrow(
+      /cannot be played on/,
+    );
   });
 });

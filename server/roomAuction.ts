@@ -47,6 +47,7 @@ import { drawValuations } from '../src/auction/rules/valuation';
 import { players, type PlayerRecord } from '../src/data/players';
 import { isTeamCode, type TeamCode } from '../src/data/teams';
 import type { AuctionEventBody, RoomSnapshot } from '../src/multiplayer/auctionMessages';
+import { standingFromSnapshot } from '../src/multiplayer/room/standingFromSnapshot';
 import { initialAuctionState } from '../src/state/auctionStateSlice';
 import type { LotPosition, LotSettlement } from '../src/state/lotSettled';
 import { perTeam, type PerTeam } from '../src/state/records';
@@ -69,7 +70,12 @@ export interface RoomAuctionOptions {
   setBreakMs?: number;
   /** The list the room's catalogue is copied from; the app's catalogue unless given. */
   catalogue?: readonly PlayerRecord[];
+  /** Where another server's run of this room's auction stood: its results are taken up, and `takeUp` goes on from there. */
+  restored?: { humans: readonly TeamCode[]; standing: AuctionStanding };
 }
+
+/** A window that had run out while nobody ran the room gets this long, so that the bid standing can still be answered. */
+export const takenUpWindowMs = 3_000;
 
 /** What the room's auction itself tells; who sits where is the server's to tell. */
 export type RoomAuctionEvent = Exclude<AuctionEventBody, { type: 'seats' }>;
@@ -107,6 +113,9 @@ export class RoomAuction {
   private setBreak: { setIndex: number; endsAt: number } | null = null;
   private ended = false;
   private disposed = false;
+  /** A saved run's standing, until `takeUp` goes on from it. */
+  private restored: AuctionStanding | null;
+  private readonly catalogue: PlayerRecord[];
 
   constructor(options: RoomAuctionOptions) {
     const { seed, members } = options;
@@ -119,6 +128,7 @@ export class RoomAuction {
     this.members = [...members];
     this.setBreakMs = options.setBreakMs ?? defaultSetBreakMs;
     this.scheduler = options.scheduler ?? realScheduler;
+    this.catalogue = drawnCatalogue(options.catalogue ?? players, seed);
     this.store = makeStore({
       auctionState: { ...initialAuctionState(), userTeam: members[0], isMultiPlayer: true, roomCode: options.roomCode ?? '' },
       multiplayers: members.map((team) => ({ playerName: team, team })),
@@ -131,7 +141,7 @@ export class RoomAuction {
         ads: { isInterstitialLoaded: () => false, showInterstitial: noop, isSkipSetAdLoaded: () => false, showSkipSetAd: noop },
         room: { sendBid: noop },
         ui: { openRanking: () => this.end(), openSquad: () => this.end() },
-        catalogue: drawnCatalogue(options.catalogue ?? players, seed),
+        catalogue: this.catalogue,
         session: newSession(),
         // A line per bid of every room would flood the server's output.
         log: noop,
@@ -143,6 +153,53 @@ export class RoomAuction {
         betweenSets: (setIndex, openNext) => this.breakBeforeSet(setIndex, openNext),
       },
     );
+    this.restored = options.restored ? this.applyRestored(options.restored, options.roomCode ?? '') : null;
+  }
+
+  /** The results of a saved run put into this room's store; what was in progress is kept for `takeUp`. */
+  private applyRestored({ humans, standing }: NonNullable<RoomAuctionOptions['restored']>, code: string): AuctionStanding {
+    const known = humans.filter((team) => this.members.includes(team));
+    if (known.length === 0) throw new Error(`Room ${code}: a saved auction with no member team left`);
+    this.humans = [...known];
+    this.store.dispatch(actions.multiplayer.setPlayers(known.map((team) => ({ playerName: team, team }))));
+    this.store.dispatch(actions.auctionState.setUserTeam(known[0]));
+    const verdict = standingFromSnapshot({ ...standing, seq: 0, seats: [] }, this.store.getState(), this.catalogue);
+    if (!verdict.ok) throw new Error(`Room ${code}: the saved auction cannot be played on: ${verdict.reasons.join('; ')}`);
+    this.store.dispatch(actions.room.standingApplied(verdict.standing));
+    for (const team of Object.keys(this.rewards) as TeamCode[]) this.rewards[team] = standing.rewards[team];
+    this.ended = standing.ended;
+    return standing;
+  }
+
+  /**
+   * Instead of `start`, for a room restored from a save: goes on from where
+   * the save stood. The open lot keeps its standing bid and its window's end
+   * (a window that ran out meanwhile gets a short fresh one); a set break
+   * runs to its end; a pause stays on; a countdown starts again.
+   */
+  takeUp(): void {
+    const saved = this.restored;
+    if (this.disposed || !saved || this.engine.lotState().phase !== 'ready') return;
+    this.restored = null;
+    if (saved.ended) return;
+    if (saved.countdownEndsAt !== null || saved.position === null) return this.start();
+    const now = this.scheduler.now();
+    if (saved.setBreak) {
+      const { setIndex, endsAt } = saved.setBreak;
+      this.setBreak = { setIndex, endsAt };
+      this.breakTimer = this.scheduler.setTimeout(() => {
+        this.breakTimer = null;
+        this.setBreak = null;
+        this.engine.takeUp(null);
+      }, Math.max(0, endsAt - now));
+    } else if (saved.openLot) {
+      const { bid, windowEndsAt, frozenWindowMs } = saved.openLot;
+      const left = saved.paused ? (frozenWindowMs ?? 0) : windowEndsAt === null ? 0 : windowEndsAt - now;
+      this.engine.takeUp({ standing: bid, remainingMs: left > 0 ? left : takenUpWindowMs });
+    } else {
+      this.engine.takeUp(null);
+    }
+    if (saved.paused) this.pause(saved.paused.by);
   }
 
   /** Every event of the room, in order, until the returned function is called. */

@@ -10,6 +10,15 @@
  * another protocol version is refused with `auctionTexts.otherVersion`, one
  * that does not parse with the unreadable text, and one without an
  * acknowledgement to answer is dropped.
+ *
+ * Several servers on one shared store. Each running auction has one owner,
+ * the server that holds its claim in the store (renewed while it runs it).
+ * A member may be connected to any server: what it asks of the auction goes
+ * to the owner (peers.ts), which answers. Every server looks now and then
+ * for saved auctions whose claim has run out (their owner has gone) and
+ * takes one up from its save (RoomAuction `restored`), telling every member
+ * with a fresh snapshot. A server that stops hands its rooms over: it
+ * releases their claims once their last saves are written.
  */
 import { randomInt } from 'node:crypto';
 
@@ -22,10 +31,13 @@ import {
   PROTOCOL_VERSION,
   type AuctionRequestName,
   type AuctionRequests,
+  type RoomSnapshot,
+  type Seat,
 } from '../src/multiplayer/auctionMessages';
 import { check, refusalTexts } from '../src/multiplayer/messages';
-import { AuctionBroadcast } from './auctionBroadcast';
-import type { Departure } from './rooms';
+import { AuctionBroadcast, storedAuctionOf } from './auctionBroadcast';
+import type { OwnerAnswer, OwnerRequest, Peers } from './peers';
+import { departed as memberDeparted, type Departure } from './rooms';
 import { RoomAuction } from './roomAuction';
 import type { ServerLog } from './roomServer';
 import type { RoomStore } from './roomStore';
@@ -33,6 +45,9 @@ import { seatReleased, seatsOf, seatTaken } from './seats';
 import type { RoomIo, RoomSocket } from './sockets';
 
 export const DEFAULT_SEAT_GRACE_MS = 60_000;
+/** How long an owner's claim on a room holds unless renewed, and how often claims are renewed and looked over. */
+export const DEFAULT_CLAIM_MS = 3_000;
+export const DEFAULT_SWEEP_MS = 1_000;
 
 export interface AuctionRoomsOptions {
   scheduler: Scheduler;
@@ -44,12 +59,18 @@ export interface AuctionRoomsOptions {
   seed?: () => number;
   /** The player list the auctions draw from; the app's catalogue unless given. */
   catalogue?: readonly PlayerRecord[];
+  claimMs?: number;
+  sweepMs?: number;
 }
 
 export interface AuctionRoomsPorts {
   io: RoomIo;
   store: RoomStore;
   log: ServerLog;
+  /** This server's own name in the store's claims. */
+  serverId: string;
+  /** The other servers on the same store; none when this server is alone. */
+  peers?: Peers;
   /** Puts a connection in a room, taking it out of any other. */
   enter(socket: RoomSocket, code: string, team: TeamCode): Promise<void>;
   /** Sends the room's roster to its members. */
@@ -63,16 +84,39 @@ const refused = (reason: string): Refused => ({ ok: false, reason });
 const randomSeed = () => randomInt(0, 2 ** 31);
 
 export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoomsOptions) {
-  const { io, store, log } = ports;
+  const { io, store, log, serverId, peers } = ports;
   const { scheduler } = options;
+  const claimMs = options.claimMs ?? DEFAULT_CLAIM_MS;
+  const sweepMs = options.sweepMs ?? DEFAULT_SWEEP_MS;
+  /** The rooms whose auctions this server runs. */
   const live = new Map<string, AuctionBroadcast>();
   const graceTimers = new Map<string, TimerHandle>();
   const graceKey = (code: string, team: TeamCode) => `${code}\n${team}`;
+  /** Rooms being taken up from their saves right now. */
+  const takingUp = new Set<string>();
+  let stopped = false;
+  /** Closing with no hand-over: what its connections' ends mean is for whoever takes its rooms up. */
+  let closing = false;
+
+  function broadcastFor(code: string, auction: RoomAuction, seats: Seat[], seq = 0): AuctionBroadcast {
+    return new AuctionBroadcast(
+      auction,
+      seats,
+      {
+        send: (message) => io.to(code).emit('auctionEvent', message),
+        save: (parts) => store.saveAuction(code, parts),
+        now: () => scheduler.now(),
+        onSaveError: (error) => log.warn(`Room ${code}: the auction could not be saved:`, error),
+      },
+      seq,
+    );
+  }
 
   /** The host has started the room: its auction is made, every member gets the snapshot, the countdown runs. */
   async function begin(code: string): Promise<void> {
     const room = await store.get(code);
-    if (!room || live.has(code)) return;
+    if (!room || live.has(code) || stopped) return;
+    if (!(await store.claimAuction(code, serverId, claimMs))) return;
     const seed = (options.seed ?? randomSeed)();
     const auction = new RoomAuction({
       seed,
@@ -82,35 +126,105 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
       setBreakMs: options.setBreakMs,
       catalogue: options.catalogue,
     });
-    const broadcast = new AuctionBroadcast(auction, seatsOf(room), {
-      send: (message) => io.to(code).emit('auctionEvent', message),
-      save: (json) => store.saveAuction(code, json),
-      now: () => scheduler.now(),
-      onSaveError: (error) => log.warn(`Room ${code}: the auction could not be saved:`, error),
-    });
+    const broadcast = broadcastFor(code, auction, seatsOf(room));
     live.set(code, broadcast);
     io.to(code).emit('auctionSnapshot', { v: PROTOCOL_VERSION, snapshot: broadcast.snapshot() });
-    await broadcast.save();
-    log.info(`Room ${code}: auction started for ${room.members.length} members`);
+    // The countdown starts with the snapshot; its event is sent once the save before it is written.
+    void broadcast.save();
     auction.start();
+    log.info(`Room ${code}: auction started for ${room.members.length} members`);
+  }
+
+  /**
+   * Takes up a room whose owner has gone, from its save: the auction goes on
+   * where the save left it, every member is sent the snapshot, and the seats
+   * of members whose connections went with the old owner are held for them.
+   */
+  async function takeOver(code: string): Promise<void> {
+    if (live.has(code) || takingUp.has(code) || stopped) return;
+    takingUp.add(code);
+    try {
+      if (!(await store.claimAuction(code, serverId, claimMs))) return;
+      const [parts, room] = await Promise.all([store.loadAuction(code), store.get(code)]);
+      const saved = storedAuctionOf(parts);
+      if (!saved || !room || live.has(code)) return void (await store.releaseAuction(code, serverId));
+      const { seq, seats: _seats, ...standing } = saved.snapshot;
+      const auction = new RoomAuction({
+        seed: saved.seed,
+        members: saved.members,
+        roomCode: code,
+        scheduler,
+        setBreakMs: saved.setBreakMs,
+        catalogue: options.catalogue,
+        restored: { humans: saved.humans, standing },
+      });
+      const broadcast = broadcastFor(code, auction, seatsOf(room), seq);
+      live.set(code, broadcast);
+      auction.takeUp();
+      io.to(code).emit('auctionSnapshot', { v: PROTOCOL_VERSION, snapshot: broadcast.snapshot() });
+      log.info(`Room ${code}: auction taken over from its save at event ${seq}`);
+      for (const seat of broadcast.seats) if (!seat.present && !seat.computer) holdSeat(code, seat.team);
+      void dropGoneConnections(code);
+    } catch (error) {
+      log.warn(`Room ${code}: could not take the auction over:`, error);
+      await store.releaseAuction(code, serverId).catch(() => undefined);
+    } finally {
+      takingUp.delete(code);
+    }
+  }
+
+  /**
+   * After a take-over: members the store has as connected, on no server now,
+   * are away from here on. A server that has just gone may keep the answer
+   * from coming in time; then it is asked again a little later.
+   */
+  async function dropGoneConnections(code: string, tries = 3): Promise<void> {
+    let connected: Set<string>;
+    try {
+      connected = new Set((await io.in(code).fetchSockets()).map((socket) => socket.id));
+    } catch (error) {
+      if (tries > 1 && live.has(code)) {
+        scheduler.setTimeout(() => void dropGoneConnections(code, tries - 1), claimMs);
+      } else log.warn(`Room ${code}: could not find which members are still connected:`, error);
+      return;
+    }
+    try {
+      const room = await store.get(code);
+      for (const member of room?.members ?? []) {
+        if (!member.present || member.computer || connected.has(member.id)) continue;
+        const departure = await store.update(code, (r) => memberDeparted(r, member.id, 'dropped'));
+        if (departure?.left) await departedHere(code, departure);
+      }
+      await ports.announce(code);
+    } catch (error) {
+      log.warn(`Room ${code}: could not hold the seats of members who went with the old server:`, error);
+    }
+  }
+
+  function holdSeat(code: string, team: TeamCode): void {
+    const key = graceKey(code, team);
+    clearGrace(key);
+    graceTimers.set(
+      key,
+      scheduler.setTimeout(() => {
+        graceTimers.delete(key);
+        void graceOver(code, team).catch((error: unknown) => log.warn(`Room ${code}: grace period error:`, error));
+      }, options.seatGraceMs),
+    );
   }
 
   /** A connection has gone from a started room: its seat is held, or its team is the computer's now. */
   async function departed(code: string, departure: Departure): Promise<void> {
+    // Only a started room's seats outlive a connection.
+    if ((!departure.away && !departure.handedOver) || closing) return;
+    if (live.has(code)) return departedHere(code, departure);
+    await toOwner({ kind: 'departed', code, away: departure.away, handedOver: departure.handedOver });
+  }
+
+  async function departedHere(code: string, departure: Pick<Departure, 'away' | 'handedOver'>): Promise<void> {
     const broadcast = live.get(code);
     if (!broadcast) return;
-    if (departure.away) {
-      const team = departure.away;
-      const key = graceKey(code, team);
-      clearGrace(key);
-      graceTimers.set(
-        key,
-        scheduler.setTimeout(() => {
-          graceTimers.delete(key);
-          void graceOver(code, team).catch((error: unknown) => log.warn(`Room ${code}: grace period error:`, error));
-        }, options.seatGraceMs),
-      );
-    }
+    if (departure.away) holdSeat(code, departure.away);
     if (departure.handedOver) broadcast.auction.handOver(departure.handedOver);
     await seatsChanged(code);
   }
@@ -137,14 +251,83 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
     graceTimers.delete(key);
   }
 
-  function close(code: string, why = 'nobody holds a seat'): void {
+  /** Stops running the room here. */
+  function drop(code: string, why: string): AuctionBroadcast | undefined {
     const broadcast = live.get(code);
-    if (!broadcast) return;
+    if (!broadcast) return undefined;
     live.delete(code);
     broadcast.dispose();
     for (const key of [...graceTimers.keys()]) if (key.startsWith(`${code}\n`)) clearGrace(key);
     log.info(`Room ${code}: auction closed, ${why}`);
+    return broadcast;
   }
+
+  function close(code: string): void {
+    if (drop(code, 'nobody holds a seat')) void store.releaseAuction(code, serverId).catch(() => undefined);
+  }
+
+  // ---- the owner's side of each request --------------------------------
+
+  /** What the owner answers; null when this server does not run the room. */
+  async function answer(request: OwnerRequest): Promise<OwnerAnswer | null> {
+    const broadcast = live.get(request.code);
+    if (!broadcast) return null;
+    if (request.kind === 'departed') {
+      await departedHere(request.code, request);
+      return { ok: true };
+    }
+    const seat = broadcast.seats.find((s) => s.team === request.team);
+    if (!seat) return refused(auctionTexts.notInRoom);
+    const { auction } = broadcast;
+    switch (request.kind) {
+      case 'bid': {
+        if (!seat.present || seat.computer) return refused(auctionTexts.bid.away);
+        const { setIndex, playerIndex, amount } = request;
+        const result = auction.bid(seat.team, { setIndex, playerIndex, amount });
+        return result.ok ? { ok: true } : refused(auctionTexts.bid[result.reason]);
+      }
+      case 'pause':
+      case 'resume': {
+        if (auction.isEnded) return refused(auctionTexts.notInRoom);
+        if (!seat.isHost) return refused(auctionTexts.notHost);
+        // Asking for the state the room is in already changes nothing and is not refused.
+        if (request.kind === 'pause' && !auction.paused) auction.pause(seat.team);
+        if (request.kind === 'resume' && auction.paused) auction.resume(seat.team);
+        return { ok: true };
+      }
+      case 'reward': {
+        const result = auction.reward(seat.team, request.rung);
+        if (result.ok) return result;
+        const texts = { taken: auctionTexts.rewardTaken, notYet: auctionTexts.rewardNotYet, over: auctionTexts.notInRoom };
+        return refused(texts[result.reason]);
+      }
+      case 'sync':
+        return { ok: true, snapshot: broadcast.snapshot() };
+      case 'seatTaken': {
+        clearGrace(graceKey(request.code, seat.team));
+        // The snapshot shows the seat taken; every other member hears it in the "seats" event that follows.
+        const room = await store.get(request.code);
+        if (!room) return refused(auctionTexts.notInRoom);
+        broadcast.setSeats(seatsOf(room));
+        return { ok: true, snapshot: broadcast.snapshot() };
+      }
+    }
+  }
+
+  /** The request answered where the room runs: here, or on the server that owns it. */
+  async function toOwner(request: OwnerRequest): Promise<OwnerAnswer | null> {
+    if (live.has(request.code) || !peers) return answer(request);
+    return (await peers.ask(request)) ?? (await answer(request));
+  }
+
+  /** The owner's answer, or the refusal a member gets while its room has no owner to answer. */
+  async function ownerAnswer(request: OwnerRequest): Promise<OwnerAnswer> {
+    const reply = await toOwner(request);
+    if (reply) return reply;
+    return refused(peers && (await store.get(request.code))?.started ? auctionTexts.moving : auctionTexts.notInRoom);
+  }
+
+  // ---- the members' requests ---------------------------------------------
 
   /** The request's payload checked, or the refusal to answer it with. */
   function read<N extends AuctionRequestName>(name: N, payload: unknown) {
@@ -154,80 +337,62 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
     return refused(version !== undefined && version !== PROTOCOL_VERSION ? auctionTexts.otherVersion : refusalTexts.unreadable);
   }
 
-  /** The started room the connection plays in, and its seat. */
-  function seatOf(socket: RoomSocket) {
-    const place = socket.data.room;
-    const broadcast = place && live.get(place.code);
-    if (!place || !broadcast) return null;
-    const seat = broadcast.seats.find((s) => s.team === place.team);
-    return seat ? { code: place.code, broadcast, seat } : null;
-  }
-
   async function takeSeat(socket: RoomSocket, payload: unknown, ack: Ack<'takeSeat'>): Promise<void> {
     const input = read('takeSeat', payload);
     if (!input.ok) return ack(input);
     const { roomName, seatToken } = input.request;
     const taking = await store.update(roomName, (room) => seatTaken(room, seatToken, socket.id));
     if (!taking?.ok) return ack(refused(auctionTexts.noSeat));
-    clearGrace(graceKey(roomName, taking.team));
     if (taking.previousId !== socket.id) {
-      // The seat's old connection (a reload the server has not yet seen drop) no longer speaks for it.
+      // The seat's old connection (a reload not yet seen to drop) no longer speaks for it, on whichever server it is.
       const old = io.sockets.sockets.get(taking.previousId);
       if (old?.data.room?.code === roomName) old.data.room = undefined;
-      old?.leave(roomName);
+      if (peers) io.in(taking.previousId).socketsLeave(roomName);
+      else old?.leave(roomName);
     }
     await ports.enter(socket, roomName, taking.team);
-    const broadcast = live.get(roomName);
-    // The snapshot shows the seat taken; every other member hears it in the "seats" event that follows.
-    const room = await store.get(roomName);
-    const snapshot = broadcast && room ? { ...broadcast.snapshot(), seats: seatsOf(room) } : null;
+    let snapshot: RoomSnapshot | null = null;
+    if (taking.started) {
+      const reply = await toOwner({ kind: 'seatTaken', code: roomName, team: taking.team });
+      snapshot = reply?.ok ? (reply.snapshot as RoomSnapshot) : null;
+    }
     ack({ ok: true, team: taking.team, started: taking.started, snapshot });
     log.info(`Room ${roomName}: ${taking.team} took its seat back`);
-    await seatsChanged(roomName);
     await ports.announce(roomName);
   }
 
-  function auctionBid(socket: RoomSocket, payload: unknown, ack: Ack<'auctionBid'>): void {
+  async function request(socket: RoomSocket, ack: (value: OwnerAnswer) => void, make: (place: { code: string; team: TeamCode }) => OwnerRequest) {
+    const place = socket.data.room;
+    if (!place) return ack(refused(auctionTexts.notInRoom));
+    ack(await ownerAnswer(make(place)));
+  }
+
+  async function auctionBid(socket: RoomSocket, payload: unknown, ack: Ack<'auctionBid'>): Promise<void> {
     const input = read('auctionBid', payload);
     if (!input.ok) return ack(input);
     const { team, ...lot } = input.request;
-    const place = seatOf(socket);
-    if (!place) return ack(refused(auctionTexts.notInRoom));
-    if (team !== undefined && team !== place.seat.team) return ack(refused(auctionTexts.bid['not-your-team']));
-    if (!place.seat.present || place.seat.computer) return ack(refused(auctionTexts.bid.away));
-    const result = place.broadcast.auction.bid(place.seat.team, lot);
-    ack(result.ok ? { ok: true } : refused(auctionTexts.bid[result.reason]));
+    const place = socket.data.room;
+    if (place && team !== undefined && team !== place.team) return ack(refused(auctionTexts.bid['not-your-team']));
+    await request(socket, ack as (value: OwnerAnswer) => void, ({ code, team: own }) => ({ kind: 'bid', code, team: own, ...lot }));
   }
 
-  function pauseOrResume(socket: RoomSocket, name: 'pauseRoom' | 'resumeRoom', payload: unknown, ack: Ack<'pauseRoom' | 'resumeRoom'>): void {
+  async function pauseOrResume(socket: RoomSocket, name: 'pauseRoom' | 'resumeRoom', payload: unknown, ack: Ack<'pauseRoom' | 'resumeRoom'>) {
     const input = read(name, payload);
     if (!input.ok) return ack(input);
-    const place = seatOf(socket);
-    if (!place || place.broadcast.auction.isEnded) return ack(refused(auctionTexts.notInRoom));
-    if (!place.seat.isHost) return ack(refused(auctionTexts.notHost));
-    const { auction } = place.broadcast;
-    // Asking for the state the room is in already changes nothing and is not refused.
-    if (name === 'pauseRoom' && !auction.paused) auction.pause(place.seat.team);
-    if (name === 'resumeRoom' && auction.paused) auction.resume(place.seat.team);
-    ack({ ok: true });
+    await request(socket, ack as (value: OwnerAnswer) => void, ({ code, team }) => ({ kind: name === 'pauseRoom' ? 'pause' : 'resume', code, team }));
   }
 
-  function purseReward(socket: RoomSocket, payload: unknown, ack: Ack<'purseReward'>): void {
+  async function purseReward(socket: RoomSocket, payload: unknown, ack: Ack<'purseReward'>): Promise<void> {
     const input = read('purseReward', payload);
     if (!input.ok) return ack(input);
-    const place = seatOf(socket);
-    if (!place) return ack(refused(auctionTexts.notInRoom));
-    const result = place.broadcast.auction.reward(place.seat.team, input.request.rung);
-    if (result.ok) return ack(result);
-    const texts = { taken: auctionTexts.rewardTaken, notYet: auctionTexts.rewardNotYet, over: auctionTexts.notInRoom };
-    ack(refused(texts[result.reason]));
+    const { rung } = input.request;
+    await request(socket, ack as (value: OwnerAnswer) => void, ({ code, team }) => ({ kind: 'reward', code, team, rung }));
   }
 
-  function auctionSync(socket: RoomSocket, payload: unknown, ack: Ack<'auctionSync'>): void {
+  async function auctionSync(socket: RoomSocket, payload: unknown, ack: Ack<'auctionSync'>): Promise<void> {
     const input = read('auctionSync', payload);
     if (!input.ok) return ack(input);
-    const place = seatOf(socket);
-    ack(place ? { ok: true, snapshot: place.broadcast.snapshot() } : refused(auctionTexts.notInRoom));
+    await request(socket, ack as (value: OwnerAnswer) => void, ({ code, team }) => ({ kind: 'sync', code, team }));
   }
 
   function clockPing(payload: unknown, ack: Ack<'clockPing'>): void {
@@ -252,15 +417,63 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
     on('clockPing', (payload, ack) => clockPing(payload, ack));
   }
 
+  // ---- claims: several servers on one store -----------------------------
+
+  /** Renews this server's claims, lets go of a room another server has taken, and takes up rooms nobody runs. */
+  async function sweep(): Promise<void> {
+    for (const code of [...live.keys()]) {
+      const held = (await store.renewAuction(code, serverId, claimMs)) || (await store.claimAuction(code, serverId, claimMs));
+      if (!held && live.has(code)) drop(code, 'another server runs it now');
+    }
+    for (const code of await store.savedAuctions()) {
+      if (stopped) return;
+      if (live.has(code) || takingUp.has(code) || (await store.auctionOwner(code)) !== undefined) continue;
+      await takeOver(code);
+    }
+  }
+
+  let sweeping = false;
+  const sweepTimer = peers
+    ? scheduler.setInterval(() => {
+        if (sweeping || stopped) return;
+        sweeping = true;
+        void sweep()
+          .catch((error: unknown) => log.warn('Room server: could not look over the rooms\' claims:', error))
+          .finally(() => {
+            sweeping = false;
+          });
+      }, sweepMs)
+    : null;
+  peers?.serve(answer);
+
   return {
     begin,
     departed,
     listen,
-    /** Whether the server runs this room's auction. */
+    /** Whether this server runs the room's auction. */
     runs: (code: string) => live.has(code),
+    /**
+     * The server is stopping: it stops running its rooms and, once each one's
+     * last save is written, lets go of its claim, so another server takes it
+     * up from the save at once.
+     */
+    async handOverAll(): Promise<void> {
+      stopped = true;
+      if (sweepTimer !== null) scheduler.clearInterval(sweepTimer);
+      const handed = [...live.entries()].map(async ([code, broadcast]) => {
+        broadcast.stop();
+        await broadcast.written();
+        drop(code, 'the server is stopping; another takes it over');
+        await store.releaseAuction(code, serverId);
+      });
+      await Promise.all(handed);
+    },
     /** Stops every room's timers: the server is closing. */
     closeAll(): void {
-      for (const code of [...live.keys()]) close(code, 'the server is closing');
+      stopped = true;
+      closing = true;
+      if (sweepTimer !== null) scheduler.clearInterval(sweepTimer);
+      for (const code of [...live.keys()]) drop(code, 'the server is closing');
     },
   };
 }

@@ -32,6 +32,7 @@ import { DropLog } from './dropLog';
 import { watchForGoneMembers } from './goneMembers';
 import { KnownHosts, originAllowed } from './origins';
 import { defaultRateLimit, RateLimiter, type RateLimitOptions } from './rateLimit';
+import { socketPeers, type Peers } from './peers';
 import { connectRedis, type RedisSettings } from './redisLink';
 import { createAuctionRooms, DEFAULT_SEAT_GRACE_MS } from './roomAuctions';
 import { admit, departed, newRoom, roomTexts, rosterOf, startedBy } from './rooms';
@@ -97,6 +98,13 @@ export interface RoomServerOptions {
   auctionSeed?: () => number;
   /** The player list rooms' auctions draw from; the app's catalogue unless given. */
   catalogue?: readonly PlayerRecord[];
+  /** This server's name in the store's claims on running auctions; a fresh random one unless given. */
+  serverId?: string;
+  /** The other servers on the same store, when there are any (see peers.ts). */
+  peers?: Peers;
+  /** How long a claim on a running auction holds unless renewed, and how often claims are renewed and looked over. */
+  claimMs?: number;
+  sweepMs?: number;
 }
 
 export interface RoomServer {
@@ -108,6 +116,8 @@ export interface RoomServer {
   readonly store: RoomStore;
   /** Whether the server's Redis answers; always true without one. */
   redisReachable(): Promise<boolean>;
+  /** Stops running this server's room auctions and lets go of their claims, so that another server takes them up. */
+  handOver(): Promise<void>;
   /** Disconnects every client, waits for their rooms to be told, then closes the Redis connections. */
   close(): Promise<void>;
 }
@@ -118,6 +128,9 @@ function newServerId(): string {
 }
 
 export const DEFAULT_GONE_CHECK_MS = 2_000;
+
+/** How long a server waits for the others to answer a request for a room it does not run. */
+const PEER_TIMEOUT_MS = 2_000;
 
 // The largest valid message is a few hundred bytes.
 export const DEFAULT_MAX_MESSAGE_BYTES = 4 * 1024;
@@ -145,7 +158,7 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
   const log = options.log ?? console;
   const redis = options.redis ? connectRedis(options.redis, log) : null;
   const store = options.store ?? redis?.store ?? new InMemoryRoomStore();
-  const serverId = newServerId();
+  const serverId = options.serverId ?? newServerId();
   const allowed = new Set(options.allowedOrigins ?? []);
   const rateLimit = options.rateLimit ?? defaultRateLimit;
   const now = options.now ?? Date.now;
@@ -306,9 +319,13 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     auctions.listen(socket, inOrder);
   });
 
+  // With Redis, the other processes on it are reached through the adapter.
+  const peers = options.peers ?? (redis ? socketPeers(io as never, serverId, PEER_TIMEOUT_MS, log) : undefined);
   const auctions = createAuctionRooms(
-    { io, store, log, enter, announce },
+    { io, store, log, enter, announce, serverId, peers },
     {
+      claimMs: options.claimMs,
+      sweepMs: options.sweepMs,
       scheduler: options.scheduler ?? realScheduler,
       seatGraceMs: options.seatGraceMs ?? DEFAULT_SEAT_GRACE_MS,
       setBreakMs: options.setBreakMs,
@@ -436,7 +453,7 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     await auctions.begin(code);
   }
 
-  function bid(socket: RoomSocket, args: unknown[]) {
+  async function bid(socket: RoomSocket, args: unknown[]) {
     const parsed = check(bidInputSchema, args[0]);
     if (!parsed.success) return dropped(socket, 'bid', 'malformed');
     const { team, roomName } = parsed.data;
@@ -445,7 +462,7 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     if (roomName === '' && !room) return;
     if (room?.code !== roomName) return dropped(socket, 'bid', 'not a member of that room');
     if (room.team !== team) return dropped(socket, 'bid', 'not its own team');
-    if (auctions.runs(roomName)) return dropped(socket, 'bid', 'the server runs this room\'s auction');
+    if (auctions.runs(roomName) || (await store.get(roomName))?.started) return dropped(socket, 'bid', 'the server runs this room\'s auction');
     socket.to(roomName).emit('updateBid', team);
   }
 
@@ -502,6 +519,7 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     serverId,
     store,
     redisReachable: () => (redis ? redis.reachable() : Promise.resolve(true)),
+    handOver: () => auctions.handOverAll(),
     close: async () => {
       await new Promise<void>((resolve) => {
         // io.close disconnects every socket and closes the HTTP server; idle

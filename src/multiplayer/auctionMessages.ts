@@ -210,6 +210,7 @@ export type ClockAck = v.InferOutput<typeof clockAckSchema>;
 export const auctionTexts = {
   otherVersion: 'This room runs another version of the game. Update the app to play in it.',
   notInRoom: 'You are not in a room that is running an auction.',
+  moving: 'The room is moving to another server. Try again in a moment.',
   notHost: 'Only the host can pause or resume the room.',
   noSeat: 'That seat is no longer held for you.',
   rewardTaken: 'That extra purse has already been paid.',

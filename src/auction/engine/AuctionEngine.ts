@@ -178,6 +178,39 @@ export class AuctionEngine implements AuctionDriver {
     this.countdownTimer = this.ports.scheduler.setInterval(() => this.countdownStep(), durations.countdownStep);
   }
 
+  /**
+   * Instead of `start`: takes up the auction where another run of it left
+   * off, with no countdown. With `lot`, the lot at the store's position is
+   * open with `standing` as its bid and `remainingMs` left on its window;
+   * without, the lot at the store's position comes on the block as after a
+   * result (settled lots and empty sets are passed over, and a finished
+   * auction ends). A room's server uses it when it takes a room over.
+   */
+  takeUp(lot: { standing: Bid | null; remainingMs: number } | null): void {
+    if (this.phase.kind !== 'ready') return;
+    const record = this.lot();
+    if (!lot || !record) return this.onNewLot(true);
+    const open: OpenPhase = {
+      kind: 'open',
+      serial: ++this.serial,
+      lot: record,
+      bid: lot.standing && { ...lot.standing },
+      pulse: false,
+      profiles: this.countSquads(),
+      candidates: null,
+    };
+    this.enter(open);
+    const remaining = Math.max(0, lot.remainingMs);
+    const bid = open.bid;
+    // The closing cue comes as long before the window's end as it would have.
+    const cueBeforeEnd = bid ? durations.bidWindow - durations.bidCue : durations.firstBidWindow - durations.newLotCue;
+    if (remaining > cueBeforeEnd) this.clock.startCue(() => this.closingCue(open.serial), remaining - cueBeforeEnd);
+    else open.pulse = true;
+    if (bid) this.clock.startBidWindow(() => this.bidWindowOut(open.serial, bid, false), remaining);
+    else this.clock.startFirstBidWindow(() => this.firstBidWindowOut(open.serial), remaining);
+    this.runComputerBidders();
+  }
+
   placeUserBid(): void {
     const open = this.openPhase();
     if (!open) return;

@@ -1,0 +1,166 @@
+/**
+ * A room's auction over three room server processes on one Redis, each
+ * member on a process of its own. The process that runs the auction is
+ * killed (SIGKILL) in the middle of a lot: another takes the room over from
+ * its save, and the members, those of the dead process once they are back
+ * on another, play on to the same results, with no lot settled twice.
+ */
+import { nextBidAmount } from '../src/auction/rules/bidding';
+import { players } from '../src/data/players';
+import { auctionTexts, type AuctionEventMessage, type RoomSnapshot, type SeatMessage } from '../src/multiplayer/auctionMessages';
+import { initialRetainedPlayers } from '../src/state/retainedPlayersSlice';
+import { lotsOfSet } from '../src/state/selectors';
+import { startProcesses, type ServerProcesses } from './processesForTests';
+import { hasRedisServer, startRedis, type TestRedis } from './redisForTests';
+import { connectClient, request, v, type TestClient } from './testing';
+
+const describeOverRedis = hasRedisServer() ? describe : describe.skip;
+
+/** The settled lots a member has seen, as "set/lot". */
+const settledLots = (client: TestClient) =>
+  client
+    .auctionEvents()
+    .filter((message) => message.event.type === 'lotSettled')
+    .map(({ event }) => {
+      const { setIndex, playerIndex } = event as Extract<AuctionEventMessage['event'], { type: 'lotSettled' }>;
+      return `${setIndex}/${playerIndex}`;
+    });
+
+const results = ({ squads, purses, unsold }: RoomSnapshot) => ({ squads, purses, unsold });
+
+/** The amount a first bid on the lot must be. */
+const openingBid = ({ setIndex, playerIndex }: { setIndex: number; playerIndex: number }) =>
+  nextBidAmount(lotsOfSet(setIndex, initialRetainedPlayers(), players)[playerIndex], null);
+
+describeOverRedis('a room auction over three server processes on one Redis', () => {
+  let redis: TestRedis;
+  let servers: ServerProcesses;
+  const clients: TestClient[] = [];
+
+  beforeAll(async () => {
+    redis = await startRedis();
+    servers = await startProcesses(3, { REDIS_URL: redis.url, SET_BREAK_SECONDS: '1', SEAT_GRACE_SECONDS: '60' });
+  }, 60_000);
+  afterAll(async () => {
+    clients.splice(0).forEach((client) => client.close());
+    await servers?.stopAll();
+    await redis?.stop();
+  }, 30_000);
+
+  const on = async (server: number) => {
+    const client = await connectClient(servers.at(server).url);
+    clients.push(client);
+    return client;
+  };
+
+  /** Asks until the room answers: while it moves to another process, requests are refused for a moment. */
+  async function untilAnswered<T extends { ok: boolean }>(ask: () => Promise<unknown>, tries = 20): Promise<T> {
+    let last: unknown;
+    for (let i = 0; i < tries; i++) {
+      last = await ask();
+      if ((last as T).ok) return last as T;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+    throw new Error(`never answered: ${JSON.stringify(last)}`);
+  }
+
+  it('takes the auction over when its process is killed mid-lot, and every member ends with the same results', async () => {
+    try {
+      await killedMidLot();
+    } catch (error) {
+      // What each process printed says where it went wrong.
+      for (const server of servers.all) console.log(`process on ${server.port}:\n${server.output()}`);
+      throw error;
+    }
+  }, 120_000);
+
+  async function killedMidLot() {
+    const code = '424242';
+    const host = await on(0);
+    host.emit('createRoom', { roomName: code, ...request('MI'), isHost: true }, null);
+    await host.next('roomCreated');
+    const members = [host];
+    for (const [server, team] of [[1, 'DC'], [2, 'RR']] as const) {
+      const guest = await on(server);
+      guest.emit('joinRoom', { roomName: code, ...request(team) });
+      await guest.next('roomJoined');
+      members.push(guest);
+    }
+    const seats = (await Promise.all(members.map((member) => member.next('seat')))) as SeatMessage[];
+    // The host's process runs the auction.
+    host.emit('start', code);
+    await Promise.all(members.map((member) => member.next('auctionSnapshot', 5_000)));
+    const [, dc, rr] = members;
+
+    // A bid made on one process reaches the members on the others.
+    const opened = await rr.auctionEvent('lotOpened', 10_000);
+    const lot = { setIndex: opened.setIndex, playerIndex: opened.playerIndex };
+    const first = (await dc.request('auctionBid', v({ ...lot, amount: openingBid(lot) }))) as { ok: boolean; reason?: string };
+    // A computer team may have got in first; then DC bids the next amount the others saw.
+    if (!first.ok) {
+      const standing = await rr.auctionEvent('bidPlaced', 5_000);
+      const record = lotsOfSet(lot.setIndex, initialRetainedPlayers(), players)[lot.playerIndex];
+      const again = await dc.request('auctionBid', v({ ...lot, amount: nextBidAmount(record, standing.bid) }));
+      expect(again).toEqual({ ok: true });
+    }
+    for (const member of members) {
+      await member.nextWhere('auctionEvent', (m) => {
+        const { event } = m as AuctionEventMessage;
+        return event.type === 'bidPlaced' && event.bid.team === 'DC';
+      }, 5_000);
+    }
+
+    // Killed in the middle of the lot, with DC's bid standing.
+    const killedAt = Date.now();
+    await servers.at(0).kill('SIGKILL');
+    const takenOver = await rr.next('auctionSnapshot', 15_000);
+    const takeOverMs = Date.now() - killedAt;
+    expect(takeOverMs).toBeLessThan(10_000);
+    expect((takenOver as { snapshot: RoomSnapshot }).snapshot.openLot).toMatchObject({ ...lot, bid: { team: 'DC' } });
+
+    // The host comes back through another process with its seat token.
+    const back = await on(1);
+    const seat = await untilAnswered<{ ok: true; snapshot: RoomSnapshot | null }>(() =>
+      back.request('takeSeat', v({ roomName: code, seatToken: seats[0].seatToken })),
+    );
+    expect(seat).toMatchObject({ ok: true, team: 'MI', started: true });
+
+    // The lot in progress goes on (a computer team may still outbid DC) and is settled once, to its last bid.
+    for (const member of [dc, rr]) {
+      const sale = (await member.nextWhere('auctionEvent', (m) => {
+        const { event } = m as AuctionEventMessage;
+        return event.type === 'lotSettled' && event.setIndex === lot.setIndex && event.playerIndex === lot.playerIndex;
+      }, 15_000)) as AuctionEventMessage;
+      const bids = member
+        .auctionEvents()
+        .filter(({ event }) => event.type === 'bidPlaced' && event.setIndex === lot.setIndex && event.playerIndex === lot.playerIndex);
+      const last = bids[bids.length - 1].event as Extract<AuctionEventMessage['event'], { type: 'bidPlaced' }>;
+      expect(sale.event).toMatchObject({ sale: last.bid });
+    }
+    // The next lot runs on the new owner, and the host, back on another process, bids on it.
+    const next = await rr.auctionEvent('lotOpened', 10_000);
+    const nextLot = { setIndex: next.setIndex, playerIndex: next.playerIndex };
+    const hostBid = (await back.request('auctionBid', v({ ...nextLot, amount: openingBid(nextLot) }))) as { ok: boolean; reason?: string };
+    if (hostBid.ok) {
+      await dc.nextWhere('auctionEvent', (m) => {
+        const { event } = m as AuctionEventMessage;
+        return event.type === 'bidPlaced' && event.bid.team === 'MI';
+      }, 5_000);
+    } else expect(hostBid.reason).toBe(auctionTexts.bid['wrong-amount']);
+    await rr.nextWhere('auctionEvent', (m) => {
+      const { event } = m as AuctionEventMessage;
+      return event.type === 'lotSettled' && event.setIndex === nextLot.setIndex && event.playerIndex === nextLot.playerIndex;
+    }, 20_000);
+
+    const snapshots = await Promise.all(
+      [back, dc, rr].map(async (member) => (await untilAnswered<{ ok: true; snapshot: RoomSnapshot }>(() => member.request('auctionSync', v()))).snapshot),
+    );
+    for (const snapshot of snapshots.slice(1)) expect(results(snapshot)).toEqual(results(snapshots[0]));
+    const bought = Object.values(snapshots[0].squads).flat().map((p) => p.name);
+    expect(new Set([...bought, ...snapshots[0].unsold]).size).toBe(bought.length + snapshots[0].unsold.length);
+    for (const member of [dc, rr]) {
+      const lots = settledLots(member);
+      expect(new Set(lots).size).toBe(lots.length);
+    }
+  }
+});
