@@ -9,6 +9,24 @@ import { connectClient, request, type TestClient } from './testing';
 
 const describeOverRedis = hasRedisServer() ? describe : describe.skip;
 
+type Roster = { playerName: string; team: string; isHost: boolean }[];
+const entry = (team: string, isHost = false) => ({ playerName: `Player ${team}`, team, isHost });
+/**
+ * Waits for this roster. A member may also get a roster sent to the room
+ * by another process just before it joined, so none is taken for another.
+ */
+const rosterSeen = (client: TestClient, roster: Roster, timeoutMs?: number) =>
+  client.nextWhere('updatePlayers', (list) => JSON.stringify(list) === JSON.stringify(roster), timeoutMs);
+
+/** Waits for this roster among what the client gets from the `from`th event on (its count of events before something is done). */
+async function rosterAfter(client: TestClient, from: number, roster: Roster, timeoutMs = 3_000): Promise<void> {
+  const wanted = JSON.stringify(roster);
+  for (const deadline = Date.now() + timeoutMs; Date.now() < deadline; await new Promise((resolve) => setTimeout(resolve, 20))) {
+    if (client.received.slice(from).some((event) => event.name === 'updatePlayers' && JSON.stringify(event.args[0]) === wanted)) return;
+  }
+  throw new Error(`no roster ${wanted} within ${timeoutMs} ms; got ${JSON.stringify(client.received.slice(from))}`);
+}
+
 describeOverRedis('rooms over three server processes on one Redis', () => {
   let redis: TestRedis;
   let servers: ServerProcesses;
@@ -42,12 +60,7 @@ describeOverRedis('rooms over three server processes on one Redis', () => {
       expect(await guest.next('roomJoined')).toBe(code);
       members.push(guest);
     }
-    const roster = [
-      { playerName: 'Player MI', team: 'MI', isHost: true },
-      { playerName: 'Player DC', team: 'DC', isHost: false },
-      { playerName: 'Player RR', team: 'RR', isHost: false },
-    ];
-    for (const member of members) expect(await member.nextWhere('updatePlayers', (list) => (list as unknown[]).length === 3)).toEqual(roster);
+    for (const member of members) await rosterSeen(member, [entry('MI', true), entry('DC'), entry('RR')]);
     return members;
   }
 
@@ -77,7 +90,7 @@ describeOverRedis('rooms over three server processes on one Redis', () => {
     host.emit('leaveRooms');
     for (const guest of [a, b]) {
       expect(await guest.next('roomCreationError')).toBe(roomTexts.hostLeft);
-      expect(await guest.nextWhere('updatePlayers', (list) => (list as unknown[]).length === 0)).toEqual([]);
+      await rosterSeen(guest, []);
     }
     // Out of the room: the code is free for a new room, and a member of the closed one cannot bid into it.
     a.emit('createRoom', { roomName: '222222', ...request('DC'), isHost: true }, null);
@@ -86,24 +99,25 @@ describeOverRedis('rooms over three server processes on one Redis', () => {
     b.emit('joinRoom', { roomName: '222222', ...request('RR') });
     expect(await b.next('roomJoined')).toBe('222222');
     // The roster of the join comes after anything relayed from the bid before it.
-    await a.nextWhere('updatePlayers', (list) => (list as unknown[]).length === 2);
+    await rosterSeen(a, [entry('DC', true), entry('RR')]);
     expect(a.received.map((event) => event.name)).not.toContain('updateBid');
     // Its "leaveRooms" now leaves the new room.
+    const before = a.received.length;
     b.emit('leaveRooms');
-    expect(await a.nextWhere('updatePlayers', (list) => (list as unknown[]).length === 1)).toEqual([
-      { playerName: 'Player DC', team: 'DC', isHost: true },
-    ]);
+    await rosterAfter(a, before, [entry('DC', true)]);
   });
 
   it('takes the members of a process stopped with SIGTERM off the rosters on the others before it exits', async () => {
     const [host, a] = await spreadRoom('333333');
+    const [hostBefore, aBefore] = [host.received.length, a.received.length];
     expect(await servers.at(2).kill('SIGTERM')).toBe(0);
     const roster = [
       { playerName: 'Player MI', team: 'MI', isHost: true },
       { playerName: 'Player DC', team: 'DC', isHost: false },
     ];
-    expect(await host.nextWhere('updatePlayers', (list) => (list as unknown[]).length === 2)).toEqual(roster);
-    expect(await a.nextWhere('updatePlayers', (list) => (list as unknown[]).length === 2)).toEqual(roster);
+    // Told by the stopping process itself: the others' looks for gone members would take two looks 2 s apart.
+    await rosterAfter(host, hostBefore, roster, 1_500);
+    await rosterAfter(a, aBefore, roster, 1_500);
     await servers.at(2).restart();
   }, 30_000);
 
@@ -117,9 +131,7 @@ describeOverRedis('rooms over three server processes on one Redis', () => {
       { playerName: 'Player MI', team: 'MI', isHost: true },
       { playerName: 'Player RR', team: 'RR', isHost: false },
     ];
-    // (The roster of two before RR joined had DC in it.)
-    const withoutDc = (list: unknown) => (list as { team: string }[]).length === 2 && (list as { team: string }[]).every((entry) => entry.team !== 'DC');
-    for (const member of [host, guest]) expect(await member.nextWhere('updatePlayers', withoutDc, 10_000)).toEqual(roster);
+    for (const member of [host, guest]) await rosterSeen(member, roster, 10_000);
     for (const member of [orphanA, orphanB]) expect(await member.next('roomCreationError', 10_000)).toBe(roomTexts.hostLeft);
     // The closed room's code is free again.
     expect(await orphanA.request('createRoom', { roomName: '666666', ...request('DC'), isHost: true }, null)).toEqual({ ok: true, roomName: '666666' });

@@ -531,6 +531,8 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
       });
       // The dropped connections' rooms are told (through the store) before the store goes.
       await Promise.all(queues.values());
+      // A start that was still being handled may have begun a room's auction since.
+      auctions.closeAll();
       await redis?.close();
     },
   };
