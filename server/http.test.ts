@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { io as connect } from 'socket.io-client';
 
 import { capTexts } from './addressCaps';
-import { startBench, type TestBench } from './testing';
+import { hasRedisServer, startRedis } from './redisForTests';
+import { silentLog, startBench, type TestBench } from './testing';
 
 let bench: TestBench | undefined;
 let webDir: string;
@@ -68,6 +69,45 @@ describe('web build and health', () => {
     expect((await fetch(`${bench.url}/`)).status).toBe(404);
     expect((await fetch(`${bench.url}/health`)).status).toBe(200);
   });
+});
+
+(hasRedisServer() ? describe : describe.skip)('health with the rooms in Redis', () => {
+  it('counts the rooms of every process and its own connections, and says 503 while Redis is down', async () => {
+    const redis = await startRedis();
+    const lines: string[] = [];
+    const log = { ...silentLog, info: (line: unknown) => void lines.push(String(line)), warn: (line: unknown) => void lines.push(String(line)) };
+    const settings = { redis: { url: redis.url, prefix: 'health:' } };
+    const [one, two] = [await startBench({ ...settings, log }), await startBench(settings)];
+    try {
+      const create = async (on: TestBench, roomName: string) =>
+        (await on.connect()).request('createRoom', { roomName, playerName: 'A', team: 'MI', isHost: true }, null);
+      await create(one, '111111');
+      await create(two, '222222');
+      await two.connect();
+      const health = async (on: TestBench) => {
+        const response = await fetch(`${on.url}/health`);
+        return [response.status, await response.json()];
+      };
+      expect(await health(one)).toEqual([200, { status: 'ok', rooms: 2, connections: 1, redis: 'ok' }]);
+      expect(await health(two)).toEqual([200, { status: 'ok', rooms: 2, connections: 2, redis: 'ok' }]);
+
+      await redis.stop();
+      expect(await health(one)).toEqual([503, { status: 'unavailable', connections: 1, redis: 'unreachable' }]);
+      // Its two connections retrying many times over are one outage in the log.
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+      expect(lines).toEqual([expect.stringMatching(/^Lost the connection to Redis at redis:\/\/127\.0\.0\.1:\d+\/? \(.*\); retrying$/)]);
+
+      await redis.restart();
+      for (let tries = 0; (await health(one))[0] !== 200; tries++) {
+        if (tries === 50) throw new Error('no reconnection to Redis within 5 s');
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      expect(lines.slice(1)).toEqual([expect.stringMatching(/^Connected to Redis at .* again$/)]);
+    } finally {
+      await Promise.all([one.close(), two.close()]);
+      await redis.stop();
+    }
+  }, 20_000);
 });
 
 describe('origins', () => {

@@ -30,13 +30,13 @@ describeOverRedis('rooms over three server processes on one Redis', () => {
     return client;
   };
 
-  /** A host on the first process, a guest on each of the others, each having seen the whole roster. */
-  async function spreadRoom(code: string): Promise<TestClient[]> {
-    const host = await on(0);
+  /** A host (MI) and two guests (DC, RR), on the processes given in that order, each having seen the whole roster. */
+  async function spreadRoom(code: string, [hostServer, ...guestServers]: number[] = [0, 1, 2]): Promise<TestClient[]> {
+    const host = await on(hostServer);
     host.emit('createRoom', { roomName: code, ...request('MI'), isHost: true }, null);
     expect(await host.next('roomCreated')).toBe(code);
     const members = [host];
-    for (const [server, team] of [[1, 'DC'], [2, 'RR']] as const) {
+    for (const [server, team] of [[guestServers[0], 'DC'], [guestServers[1], 'RR']] as const) {
       const guest = await on(server);
       guest.emit('joinRoom', { roomName: code, ...request(team) });
       expect(await guest.next('roomJoined')).toBe(code);
@@ -104,6 +104,25 @@ describeOverRedis('rooms over three server processes on one Redis', () => {
     ];
     expect(await host.nextWhere('updatePlayers', (list) => (list as unknown[]).length === 2)).toEqual(roster);
     expect(await a.nextWhere('updatePlayers', (list) => (list as unknown[]).length === 2)).toEqual(roster);
+    await servers.at(2).restart();
+  }, 30_000);
+
+  it('takes the members of a killed process off the rosters on the others, and closes a waiting room whose host was there', async () => {
+    // DC of one room and the host of the other are on the third process.
+    const [host, , guest] = await spreadRoom('555555', [0, 2, 1]);
+    const [, orphanA, orphanB] = await spreadRoom('666666', [2, 0, 1]);
+    expect(await servers.at(2).kill('SIGKILL')).toBeNull();
+    // The others find out within two looks for gone members, 2 s apart.
+    const roster = [
+      { playerName: 'Player MI', team: 'MI', isHost: true },
+      { playerName: 'Player RR', team: 'RR', isHost: false },
+    ];
+    // (The roster of two before RR joined had DC in it.)
+    const withoutDc = (list: unknown) => (list as { team: string }[]).length === 2 && (list as { team: string }[]).every((entry) => entry.team !== 'DC');
+    for (const member of [host, guest]) expect(await member.nextWhere('updatePlayers', withoutDc, 10_000)).toEqual(roster);
+    for (const member of [orphanA, orphanB]) expect(await member.next('roomCreationError', 10_000)).toBe(roomTexts.hostLeft);
+    // The closed room's code is free again.
+    expect(await orphanA.request('createRoom', { roomName: '666666', ...request('DC'), isHost: true }, null)).toEqual({ ok: true, roomName: '666666' });
     await servers.at(2).restart();
   }, 30_000);
 

@@ -28,6 +28,8 @@ export interface RedisSettings {
 export interface RedisLink {
   readonly store: RedisRoomStore;
   readonly adapter: ReturnType<typeof createAdapter>;
+  /** Whether every connection is up now. */
+  connected(): boolean;
   /** Whether Redis answers a PING now, within a second. */
   reachable(): Promise<boolean>;
   /** Closes every connection; the Socket.IO server must be closed first. */
@@ -124,6 +126,7 @@ export function connectRedis(settings: RedisSettings, log: ServerLog): RedisLink
   return {
     store,
     adapter,
+    connected: () => storeClient.status === 'ready' && adapterClient.status === 'ready',
     async reachable() {
       if (storeClient.status !== 'ready') return false;
       let timer: NodeJS.Timeout | undefined;

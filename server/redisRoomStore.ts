@@ -48,6 +48,8 @@ const partNames: readonly (keyof AuctionParts)[] = ['setup', 'results', 'live'];
 
 /** How often a change is tried again when other processes keep changing the room under it. */
 const MAX_UPDATE_TRIES = 100;
+/** Rooms read with one command when reading them all. */
+const ROOMS_PER_READ = 500;
 
 export interface RedisRoomStoreOptions {
   /** Put before every key, so that several stores can share one Redis. */
@@ -78,6 +80,17 @@ if ARGV[2] == '' then
 else
   redis.call('SET', KEYS[1], ARGV[2])
 end
+return 1`;
+
+// A malformed room is taken for no room: a new one may take its place, with
+// nothing saved and nobody holding it. KEYS: room, rooms set, auction,
+// auctions set, claim. ARGV[1] the value found, ARGV[2] the new room, ARGV[3] its code.
+const replaceScript = `
+if redis.call('GET', KEYS[1]) ~= ARGV[1] then return 0 end
+redis.call('SET', KEYS[1], ARGV[2])
+redis.call('DEL', KEYS[3], KEYS[5])
+redis.call('SADD', KEYS[2], ARGV[3])
+redis.call('SREM', KEYS[4], ARGV[3])
 return 1`;
 
 // KEYS: room, auction, auctions set. ARGV[1] the code, then field, value pairs.
@@ -117,6 +130,7 @@ interface Script {
 const script = (source: string): Script => ({ source, sha: createHash('sha1').update(source).digest('hex') });
 const scripts = {
   insert: script(insertScript),
+  replace: script(replaceScript),
   compareAndSet: script(compareAndSetScript),
   saveAuction: script(saveAuctionScript),
   claim: script(claimScript),
@@ -188,12 +202,20 @@ export class RedisRoomStore implements RoomStore {
   }
 
   async insert(room: Room): Promise<boolean> {
-    const inserted = await this.run(scripts.insert, [this.key('room', room.code), this.roomsKey], [JSON.stringify(room), room.code]);
-    return inserted === 1;
+    const json = JSON.stringify(room);
+    if ((await this.run(scripts.insert, [this.key('room', room.code), this.roomsKey], [json, room.code])) === 1) return true;
+    const found = await this.redis.get(this.key('room', room.code));
+    if (found === null || this.parse(room.code, found)) return false;
+    return (await this.run(scripts.replace, this.keysOf(room.code), [found, json, room.code])) === 1;
+  }
+
+  /** The keys the room's scripts change: the room, the rooms set, its auction, the auctions set, its claim. */
+  private keysOf(code: string): string[] {
+    return [this.key('room', code), this.roomsKey, this.key('auction', code), this.auctionsKey, this.key('claim', code)];
   }
 
   async update<T>(code: string, change: (room: Room) => RoomChange<T>): Promise<T | undefined> {
-    const keys = [this.key('room', code), this.roomsKey, this.key('auction', code), this.auctionsKey, this.key('claim', code)];
+    const keys = this.keysOf(code);
     for (let tries = 0; tries < MAX_UPDATE_TRIES; tries++) {
       const read = await this.redis.get(keys[0]);
       const room = this.parse(code, read);
@@ -206,6 +228,21 @@ export class RedisRoomStore implements RoomStore {
       await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(50, 2 + tries * 2)));
     }
     throw new Error(`Room ${code}: could not apply a change after ${MAX_UPDATE_TRIES} tries; other processes kept changing it`);
+  }
+
+  /** Every room, read in batches; a malformed one is left out. */
+  async allRooms(): Promise<Room[]> {
+    const codes = await this.redis.smembers(this.roomsKey);
+    const rooms: Room[] = [];
+    for (let start = 0; start < codes.length; start += ROOMS_PER_READ) {
+      const batch = codes.slice(start, start + ROOMS_PER_READ);
+      const values = await this.redis.mget(batch.map((code) => this.key('room', code)));
+      batch.forEach((code, index) => {
+        const room = this.parse(code, values[index] ?? null);
+        if (room) rooms.push(room);
+      });
+    }
+    return rooms;
   }
 
   async count(): Promise<number> {

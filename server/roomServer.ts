@@ -29,6 +29,7 @@ import {
 import { PROTOCOL_VERSION } from '../src/multiplayer/auctionMessages';
 import { AddressCaps, capTexts, clientAddress, defaultAddressCaps } from './addressCaps';
 import { DropLog } from './dropLog';
+import { watchForGoneMembers } from './goneMembers';
 import { KnownHosts, originAllowed } from './origins';
 import { defaultRateLimit, RateLimiter, type RateLimitOptions } from './rateLimit';
 import { socketPeers, type Peers } from './peers';
@@ -75,6 +76,12 @@ export interface RoomServerOptions {
   redis?: RedisSettings;
   /** Where rooms live; with `redis` given, the Redis store unless this is. */
   store?: RoomStore;
+  /**
+   * With `redis`: how often the waiting rooms are looked at for members whose
+   * server process died (goneMembers.ts). Such a member is taken for gone on
+   * the second look that misses it.
+   */
+  goneCheckMs?: number;
   /** Larger messages close the connection. */
   maxMessageBytes?: number;
   rateLimit?: RateLimitOptions;
@@ -119,6 +126,8 @@ export interface RoomServer {
 function newServerId(): string {
   return `${hostname()}-${process.pid}-${randomBytes(4).toString('hex')}`;
 }
+
+export const DEFAULT_GONE_CHECK_MS = 2_000;
 
 /** How long a server waits for the others to answer a request for a room it does not run. */
 const PEER_TIMEOUT_MS = 2_000;
@@ -413,7 +422,12 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
       socket.data.hosting.release();
       socket.data.hosting = undefined;
     }
-    const departure = await store.update(code, (room) => departed(room, socket.id, how));
+    await memberGone(code, socket.id, how);
+  }
+
+  /** The member with that connection id goes from the room; the others are told. */
+  async function memberGone(code: string, id: string, how: 'left' | 'dropped') {
+    const departure = await store.update(code, (room) => departed(room, id, how));
     if (!departure?.left) return;
     await auctions.departed(code, departure);
     if (!departure.closed) return announce(code);
@@ -452,6 +466,42 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     socket.to(roomName).emit('updateBid', team);
   }
 
+  // With rooms shared between processes, a process that dies leaves its
+  // members in their rooms: the others find them gone (goneMembers.ts).
+  io.on('connectionIds', (reply) => reply([...io.of('/').sockets.keys()]));
+  const goneWatch = redis
+    ? watchForGoneMembers(
+        {
+          canLook: () => redis.connected(),
+          liveIds,
+          rooms: () => redis.store.allRooms(),
+          gone: async (code, id) => {
+            log.info(`Room ${code}: a member's server process is gone; its connection counts as dropped`);
+            await memberGone(code, id, 'dropped');
+          },
+          warn: (...values) => log.warn(...values),
+        },
+        options.goneCheckMs ?? DEFAULT_GONE_CHECK_MS,
+      )
+    : null;
+
+  /** The ids of the connections open on every process; rejects when one does not answer in time. */
+  async function liveIds(): Promise<ReadonlySet<string>> {
+    const ids = new Set<string>(io.of('/').sockets.keys());
+    const replies = await new Promise<unknown[]>((resolve, reject) => {
+      const reply = (error: Error | null, responses: unknown[]) => (error ? reject(error) : resolve(responses));
+      // Asked through the adapter itself, so that a failure to ask (Redis away) comes back here.
+      Promise.resolve()
+        .then(() => io.of('/').adapter.serverSideEmit(['connectionIds', reply]))
+        .catch(reject);
+    });
+    for (const answer of replies) {
+      if (!Array.isArray(answer)) throw new Error('a server process answered with something other than a list of connections');
+      for (const id of answer) if (typeof id === 'string') ids.add(id);
+    }
+    return ids;
+  }
+
   await new Promise<void>((resolve, reject) => {
     http.once('error', reject);
     http.listen(options.port ?? 0, host, () => {
@@ -475,6 +525,7 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
         // io.close disconnects every socket and closes the HTTP server; idle
         // keep-alive connections would hold that close open, so end them too.
         auctions.closeAll();
+        goneWatch?.stop();
         void io.close(() => resolve());
         http.closeAllConnections();
       });

@@ -203,5 +203,8 @@ describe('values in Redis that are not what the store wrote', () => {
     expect(await store.update('111111', withMember('g'))).toBeUndefined();
     expect(await store.get('111111')).toBeUndefined();
     expect(warnings).toEqual(['Room "111111": the room in Redis is malformed; treating it as absent']);
+    // Its code is free: a new room takes its place.
+    expect(await store.insert(room('111111'))).toBe(true);
+    expect(await store.get('111111')).toEqual(room('111111'));
   });
 });

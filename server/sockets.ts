@@ -17,8 +17,14 @@ export interface ConnectionData {
   hosting?: { code: string; release: Release };
 }
 
-export type RoomSocket = Socket<ClientEvents, ServerToClientEvents, Record<string, never>, ConnectionData>;
-export type RoomIo = Server<ClientEvents, ServerToClientEvents, Record<string, never>, ConnectionData>;
+/** What the server processes sharing one Redis ask one another. */
+export interface ServerSideEvents {
+  /** The ids of the connections open on the process that answers. */
+  connectionIds: (reply: (ids: string[]) => void) => void;
+}
+
+export type RoomSocket = Socket<ClientEvents, ServerToClientEvents, ServerSideEvents, ConnectionData>;
+export type RoomIo = Server<ClientEvents, ServerToClientEvents, ServerSideEvents, ConnectionData>;
 
 
 /**
