@@ -14,8 +14,12 @@
  * in order once it is written. A save that fails is logged and its events
  * are sent all the same: the room plays on.
  */
+import * as v from 'valibot';
+
+import { teamCodeSchema } from '../src/multiplayer/messages';
 import {
   PROTOCOL_VERSION,
+  roomSnapshotSchema,
   type AuctionEventBody,
   type AuctionEventMessage,
   type RoomSnapshot,
@@ -39,13 +43,38 @@ export interface StoredAuction {
 /** Events after which the results so far are written again. */
 const changesResults = new Set<AuctionEventBody['type']>(['lotSettled', 'purseGranted', 'seats', 'ended']);
 
-/** The stored parts read back as one picture of the room. */
+const teamList = v.pipe(v.array(teamCodeSchema), v.minLength(1), v.maxLength(10));
+const setupSchema = v.object({
+  seed: v.pipe(v.number(), v.integer()),
+  setBreakMs: v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(3_600_000)),
+  members: teamList,
+});
+
+/** JSON text read back, or undefined when it is not JSON. */
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The stored parts read back as one picture of the room: undefined when a
+ * part is missing or is not what this server writes (the store is outside
+ * input like any other).
+ */
 export function storedAuctionOf(parts: Partial<AuctionParts> | undefined): StoredAuction | undefined {
   if (!parts?.setup || !parts.results || !parts.live) return undefined;
-  const setup = JSON.parse(parts.setup) as Pick<StoredAuction, 'seed' | 'setBreakMs' | 'members'>;
-  const { humans, ...results } = JSON.parse(parts.results) as RoomSnapshot & { humans: TeamCode[] };
-  const snapshot = { ...JSON.parse(parts.live), ...results } as RoomSnapshot;
-  return { ...setup, humans, snapshot };
+  const setup = v.safeParse(setupSchema, parsed(parts.setup));
+  const results = parsed(parts.results);
+  const live = parsed(parts.live);
+  if (!setup.success || typeof results !== 'object' || results === null || typeof live !== 'object' || live === null) return undefined;
+  const { humans, ...rest } = results as { humans?: unknown };
+  const humanTeams = v.safeParse(teamList, humans);
+  const snapshot = v.safeParse(roomSnapshotSchema, { ...live, ...rest });
+  if (!humanTeams.success || !snapshot.success) return undefined;
+  return { ...setup.output, humans: humanTeams.output, snapshot: snapshot.output };
 }
 
 export interface BroadcastPorts {
