@@ -11,8 +11,9 @@
  * (written again only when an event changes them) and the lot in progress
  * with the seats (every event). One save is written at a time; events that
  * come while one is being written are saved together in the next, and sent
- * in order once it is written. A save that fails is logged and its events
- * are sent all the same: the room plays on.
+ * in order once it is written. A save that fails is logged (once, until one
+ * gets through) and its events are sent all the same: the room plays on,
+ * and the parts it did not write go with the next save.
  */
 import * as v from 'valibot';
 
@@ -93,6 +94,9 @@ export class AuctionBroadcast {
   /** What the next write will hold: the parts changed since the last one began, and the events they include. */
   private pending: { parts: Partial<AuctionParts>; events: AuctionEventMessage[] } | null = null;
   private unsaved: AuctionEventMessage[] = [];
+  /** Parts of a save that failed, for the next one. */
+  private unwritten: Partial<AuctionParts> | null = null;
+  private failing = false;
   private resultsChanged = true;
   private setupWritten = false;
   private readonly unsubscribe: () => void;
@@ -138,6 +142,10 @@ export class AuctionBroadcast {
     parts.live = JSON.stringify({ ...auction.live(), seq: this.seq, seats: this.seatList });
     const events = this.unsaved;
     this.unsaved = [];
+    if (this.unwritten) {
+      Object.assign(parts, { ...this.unwritten, ...parts });
+      this.unwritten = null;
+    }
     this.pending = this.pending ? { parts: { ...this.pending.parts, ...parts }, events: [...this.pending.events, ...events] } : { parts, events };
     return this.flush();
   }
@@ -149,7 +157,17 @@ export class AuctionBroadcast {
     this.pending = null;
     const written = this.ports
       .save(next.parts)
-      .catch((error: unknown) => this.ports.onSaveError(error))
+      .then(
+        () => {
+          this.failing = false;
+        },
+        (error: unknown) => {
+          // Logged once until a save gets through; what was not written goes with the next save.
+          if (!this.failing) this.ports.onSaveError(error);
+          this.failing = true;
+          this.unwritten = { ...next.parts, ...this.unwritten };
+        },
+      )
       .finally(() => {
         this.writing = null;
         if (!this.disposed) for (const message of next.events) this.ports.send(message);

@@ -441,12 +441,22 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
   }
 
   let sweeping = false;
+  /** A failing look over the claims (Redis away, say) is logged once until one succeeds. */
+  let sweepFailing = false;
   const sweepTimer = peers
     ? scheduler.setInterval(() => {
         if (sweeping || stopped) return;
         sweeping = true;
         void sweep()
-          .catch((error: unknown) => log.warn('Room server: could not look over the rooms\' claims:', error))
+          .then(
+            () => {
+              sweepFailing = false;
+            },
+            (error: unknown) => {
+              if (!sweepFailing) log.warn('Room server: could not look over the rooms\' claims:', error);
+              sweepFailing = true;
+            },
+          )
           .finally(() => {
             sweeping = false;
           });
