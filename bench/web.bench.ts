@@ -462,24 +462,33 @@ async function main() {
       );
     }
 
-    const heap = await heapOverAuction(browser, urls.game);
-    const fromSet = heap.heapAtSet[0];
-    if (!fromSet || fromSet.set !== HEAP_FROM_SET) throw new Error(`the auction never showed the first lot of set ${HEAP_FROM_SET + 1}`);
-    const every5 = heap.heapAtSet.filter((h, i) => i % 5 === 0 || i === heap.heapAtSet.length - 1);
-    console.log(
-      figureLine({
+    const heapLine = (heap: Awaited<ReturnType<typeof heapOverAuction>>, what: string, goal?: number) => {
+      const fromSet = heap.heapAtSet[0];
+      if (!fromSet || fromSet.set !== HEAP_FROM_SET) throw new Error(`the auction never showed the first lot of set ${HEAP_FROM_SET + 1}`);
+      const every5 = heap.heapAtSet.filter((h, i) => i % 5 === 0 || i === heap.heapAtSet.length - 1);
+      return figureLine({
         what:
-          `game JS heap after GC at the end of a whole auction against the first lot of set ${HEAP_FROM_SET + 1} ` +
+          `${what} at the end of a whole auction against the first lot of set ${HEAP_FROM_SET + 1} ` +
           `(${heap.lots} lots taken one by one, ${heap.bids} of them bid on and run to the end on the page clock, the rest skipped; ` +
           `${heap.setsSkipped} sets skipped through the advert)`,
         game: heap.end,
         reference: fromSet.bytes,
         referenceName: `set ${HEAP_FROM_SET + 1}`,
         format: megabytes,
-        goal: goals.heapEndOverSet3,
+        goal,
         detail: `at the first lot of set ${every5.map((h) => `${h.set + 1}: ${megabytes(h.bytes)}`).join(', ')}`,
-      }),
-    );
+      });
+    };
+    console.log(heapLine(await heapOverAuction(browser, urls.game), 'game JS heap after GC', goals.heapEndOverSet3));
+    // V8's heap holds the machine code its compilers make for the functions that run hot, and
+    // more of them get hot the longer an auction runs. The same auction again in a browser
+    // whose V8 only interprets leaves that code out: what is left is what the game holds.
+    const jitless = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--js-flags=--jitless'] });
+    try {
+      console.log(heapLine(await heapOverAuction(jitless, urls.game), 'the same with V8 only interpreting (--jitless: no compiled code in the heap)'));
+    } finally {
+      await jitless.close();
+    }
 
     const context = await browser.newContext();
     const page = await context.newPage();

@@ -11,10 +11,16 @@ import { auctionTexts, type AuctionEventMessage, type RoomSnapshot, type SeatMes
 import { initialRetainedPlayers } from '../src/state/retainedPlayersSlice';
 import { lotsOfSet } from '../src/state/selectors';
 import { startProcesses, type ServerProcesses } from './processesForTests';
+import { Redis } from 'ioredis';
+
 import { hasRedisServer, startRedis, type TestRedis } from './redisForTests';
+import { RedisRoomStore } from './redisRoomStore';
 import { connectClient, request, v, type TestClient } from './testing';
 
 const describeOverRedis = hasRedisServer() ? describe : describe.skip;
+
+/** A lot the computer teams bid up runs for up to a minute. */
+const LOT_MS = 60_000;
 
 /** The settled lots a member has seen, as "set/lot". */
 const settledLots = (client: TestClient) =>
@@ -72,7 +78,35 @@ describeOverRedis('a room auction over three server processes on one Redis', () 
       for (const server of servers.all) console.log(`process on ${server.port}:\n${server.output()}`);
       throw error;
     }
-  }, 120_000);
+  }, 240_000);
+
+  it('hands its rooms over at once on SIGTERM: the claim is let go before the process exits', async () => {
+    await servers.at(0).restart();
+    const code = '434343';
+    const host = await on(0);
+    host.emit('createRoom', { roomName: code, ...request('MI'), isHost: true }, null);
+    await host.next('roomCreated');
+    const guest = await on(1);
+    guest.emit('joinRoom', { roomName: code, ...request('DC') });
+    await guest.next('roomJoined');
+    host.emit('start', code);
+    await guest.next('auctionSnapshot', 5_000);
+    await guest.auctionEvent('lotOpened', 10_000);
+    const connection = new Redis(redis.url);
+    try {
+      const store = new RedisRoomStore(connection);
+      const owner = await store.auctionOwner(code);
+      expect(servers.at(0).output()).toContain(`this process is ${owner}`);
+      expect(await servers.at(0).kill('SIGTERM')).toBe(0);
+      // Its claim would hold for up to 3 s more had it not been let go.
+      expect(await store.auctionOwner(code)).not.toBe(owner);
+      const takenOver = (await guest.next('auctionSnapshot', 5_000)) as { snapshot: RoomSnapshot };
+      expect(takenOver.snapshot.openLot).not.toBeNull();
+      expect(await store.auctionOwner(code)).toBeDefined();
+    } finally {
+      await connection.quit();
+    }
+  }, 60_000);
 
   async function killedMidLot() {
     const code = '424242';
@@ -130,7 +164,7 @@ describeOverRedis('a room auction over three server processes on one Redis', () 
       const sale = (await member.nextWhere('auctionEvent', (m) => {
         const { event } = m as AuctionEventMessage;
         return event.type === 'lotSettled' && event.setIndex === lot.setIndex && event.playerIndex === lot.playerIndex;
-      }, 15_000)) as AuctionEventMessage;
+      }, LOT_MS)) as AuctionEventMessage;
       const bids = member
         .auctionEvents()
         .filter(({ event }) => event.type === 'bidPlaced' && event.setIndex === lot.setIndex && event.playerIndex === lot.playerIndex);
@@ -138,7 +172,7 @@ describeOverRedis('a room auction over three server processes on one Redis', () 
       expect(sale.event).toMatchObject({ sale: last.bid });
     }
     // The next lot runs on the new owner, and the host, back on another process, bids on it.
-    const next = await rr.auctionEvent('lotOpened', 10_000);
+    const next = await rr.auctionEvent('lotOpened', LOT_MS);
     const nextLot = { setIndex: next.setIndex, playerIndex: next.playerIndex };
     const hostBid = (await back.request('auctionBid', v({ ...nextLot, amount: openingBid(nextLot) }))) as { ok: boolean; reason?: string };
     if (hostBid.ok) {
@@ -150,7 +184,7 @@ describeOverRedis('a room auction over three server processes on one Redis', () 
     await rr.nextWhere('auctionEvent', (m) => {
       const { event } = m as AuctionEventMessage;
       return event.type === 'lotSettled' && event.setIndex === nextLot.setIndex && event.playerIndex === nextLot.playerIndex;
-    }, 20_000);
+    }, LOT_MS);
 
     const snapshots = await Promise.all(
       [back, dc, rr].map(async (member) => (await untilAnswered<{ ok: true; snapshot: RoomSnapshot }>(() => member.request('auctionSync', v()))).snapshot),

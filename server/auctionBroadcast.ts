@@ -11,11 +11,16 @@
  * (written again only when an event changes them) and the lot in progress
  * with the seats (every event). One save is written at a time; events that
  * come while one is being written are saved together in the next, and sent
- * in order once it is written. A save that fails is logged and its events
- * are sent all the same: the room plays on.
+ * in order once it is written. A save that fails is logged (once, until one
+ * gets through) and its events are sent all the same: the room plays on,
+ * and the parts it did not write go with the next save.
  */
+import * as v from 'valibot';
+
+import { teamCodeSchema } from '../src/multiplayer/messages';
 import {
   PROTOCOL_VERSION,
+  roomSnapshotSchema,
   type AuctionEventBody,
   type AuctionEventMessage,
   type RoomSnapshot,
@@ -39,13 +44,38 @@ export interface StoredAuction {
 /** Events after which the results so far are written again. */
 const changesResults = new Set<AuctionEventBody['type']>(['lotSettled', 'purseGranted', 'seats', 'ended']);
 
-/** The stored parts read back as one picture of the room. */
+const teamList = v.pipe(v.array(teamCodeSchema), v.minLength(1), v.maxLength(10));
+const setupSchema = v.object({
+  seed: v.pipe(v.number(), v.integer()),
+  setBreakMs: v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(3_600_000)),
+  members: teamList,
+});
+
+/** JSON text read back, or undefined when it is not JSON. */
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The stored parts read back as one picture of the room: undefined when a
+ * part is missing or is not what this server writes (the store is outside
+ * input like any other).
+ */
 export function storedAuctionOf(parts: Partial<AuctionParts> | undefined): StoredAuction | undefined {
   if (!parts?.setup || !parts.results || !parts.live) return undefined;
-  const setup = JSON.parse(parts.setup) as Pick<StoredAuction, 'seed' | 'setBreakMs' | 'members'>;
-  const { humans, ...results } = JSON.parse(parts.results) as RoomSnapshot & { humans: TeamCode[] };
-  const snapshot = { ...JSON.parse(parts.live), ...results } as RoomSnapshot;
-  return { ...setup, humans, snapshot };
+  const setup = v.safeParse(setupSchema, parsed(parts.setup));
+  const results = parsed(parts.results);
+  const live = parsed(parts.live);
+  if (!setup.success || typeof results !== 'object' || results === null || typeof live !== 'object' || live === null) return undefined;
+  const { humans, ...rest } = results as { humans?: unknown };
+  const humanTeams = v.safeParse(teamList, humans);
+  const snapshot = v.safeParse(roomSnapshotSchema, { ...live, ...rest });
+  if (!humanTeams.success || !snapshot.success) return undefined;
+  return { ...setup.output, humans: humanTeams.output, snapshot: snapshot.output };
 }
 
 export interface BroadcastPorts {
@@ -64,6 +94,9 @@ export class AuctionBroadcast {
   /** What the next write will hold: the parts changed since the last one began, and the events they include. */
   private pending: { parts: Partial<AuctionParts>; events: AuctionEventMessage[] } | null = null;
   private unsaved: AuctionEventMessage[] = [];
+  /** Parts of a save that failed, for the next one. */
+  private unwritten: Partial<AuctionParts> | null = null;
+  private failing = false;
   private resultsChanged = true;
   private setupWritten = false;
   private readonly unsubscribe: () => void;
@@ -109,6 +142,10 @@ export class AuctionBroadcast {
     parts.live = JSON.stringify({ ...auction.live(), seq: this.seq, seats: this.seatList });
     const events = this.unsaved;
     this.unsaved = [];
+    if (this.unwritten) {
+      Object.assign(parts, { ...this.unwritten, ...parts });
+      this.unwritten = null;
+    }
     this.pending = this.pending ? { parts: { ...this.pending.parts, ...parts }, events: [...this.pending.events, ...events] } : { parts, events };
     return this.flush();
   }
@@ -120,7 +157,17 @@ export class AuctionBroadcast {
     this.pending = null;
     const written = this.ports
       .save(next.parts)
-      .catch((error: unknown) => this.ports.onSaveError(error))
+      .then(
+        () => {
+          this.failing = false;
+        },
+        (error: unknown) => {
+          // Logged once until a save gets through; what was not written goes with the next save.
+          if (!this.failing) this.ports.onSaveError(error);
+          this.failing = true;
+          this.unwritten = { ...next.parts, ...this.unwritten };
+        },
+      )
       .finally(() => {
         this.writing = null;
         if (!this.disposed) for (const message of next.events) this.ports.send(message);

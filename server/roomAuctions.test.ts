@@ -149,6 +149,33 @@ describe.each(kinds)('room auctions kept %s', (_name, suiteKind) => {
       expect(drops).toContainEqual(expect.stringMatching(/"start" .*started already/));
     });
 
+    it('plays on while saves fail, says so once, and writes what it missed once a save gets through', async () => {
+      const { store: base, options: own } = kind.store();
+      let failing = false;
+      const store = storeWith(base, {
+        saveAuction: async (code, parts) => {
+          if (failing) throw new Error('the store is away');
+          await base.saveAuction(code, parts);
+        },
+      });
+      const warnings: string[] = [];
+      await bench.close();
+      await serve({ ...own, store, log: { info: () => undefined, warn: (...values: unknown[]) => void warnings.push(values.join(' ')) } });
+      const [, guest] = await lotOpen(['MI', 'DC']);
+      failing = true;
+      expect(await bid(guest.client)).toEqual({ ok: true });
+      await guest.client.auctionEvent('bidPlaced');
+      time.at(T0 + 5_000);
+      expect(await guest.client.auctionEvent('lotSettled')).toMatchObject({ sale: { team: 'DC', amount: BASE } });
+      expect(warnings.filter((line) => line.includes('could not be saved'))).toHaveLength(1);
+      failing = false;
+      time.at(T0 + 5_500);
+      await guest.client.auctionEvent('lotOpened');
+      const stored = storedAuctionOf(await base.loadAuction(CODE))!;
+      expect(stored.snapshot.squads.DC).toEqual([expect.objectContaining({ price: BASE })]);
+      expect(stored.snapshot.openLot).toMatchObject({ setIndex: 0, playerIndex: 1, bid: null });
+    });
+
     it('keeps the room\'s auction in the store as it changes, and sends an event only once it is written', async () => {
       const { store: memory, options: own } = kind.store();
       let held: (() => void)[] | null = null;

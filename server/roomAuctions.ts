@@ -94,6 +94,8 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
   const graceKey = (code: string, team: TeamCode) => `${code}\n${team}`;
   /** Rooms being taken up from their saves right now. */
   const takingUp = new Set<string>();
+  /** Rooms whose saves could not be read, each logged once. */
+  const unreadable = new Set<string>();
   let stopped = false;
   /** Closing with no hand-over: what its connections' ends mean is for whoever takes its rooms up. */
   let closing = false;
@@ -147,7 +149,13 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
       if (!(await store.claimAuction(code, serverId, claimMs))) return;
       const [parts, room] = await Promise.all([store.loadAuction(code), store.get(code)]);
       const saved = storedAuctionOf(parts);
-      if (!saved || !room || live.has(code)) return void (await store.releaseAuction(code, serverId));
+      if (!saved || !room || live.has(code)) {
+        if (room && !saved && !unreadable.has(code)) {
+          unreadable.add(code);
+          log.warn(`Room ${code}: its saved auction cannot be read; nobody can take it up`);
+        }
+        return void (await store.releaseAuction(code, serverId));
+      }
       const { seq, seats: _seats, ...standing } = saved.snapshot;
       const auction = new RoomAuction({
         seed: saved.seed,
@@ -433,12 +441,22 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
   }
 
   let sweeping = false;
+  /** A failing look over the claims (Redis away, say) is logged once until one succeeds. */
+  let sweepFailing = false;
   const sweepTimer = peers
     ? scheduler.setInterval(() => {
         if (sweeping || stopped) return;
         sweeping = true;
         void sweep()
-          .catch((error: unknown) => log.warn('Room server: could not look over the rooms\' claims:', error))
+          .then(
+            () => {
+              sweepFailing = false;
+            },
+            (error: unknown) => {
+              if (!sweepFailing) log.warn('Room server: could not look over the rooms\' claims:', error);
+              sweepFailing = true;
+            },
+          )
           .finally(() => {
             sweeping = false;
           });

@@ -49,6 +49,7 @@ import { positionAfter, resumePosition } from '../rules/lotPosition';
 import { placeBidEnabled } from '../rules/placeBid';
 import { skipOutcome } from '../rules/skip';
 import { playerSoundKey } from '../../audio/playerSoundKey';
+import { traceLine } from '../../platform/log';
 import type { Bid } from '../rules/types';
 import type { AuctionDriver } from './driver';
 import type { AfterResult, LotPhase } from './lotPhase';
@@ -128,8 +129,7 @@ export class AuctionEngine implements AuctionDriver {
     this.catalogue = ports.catalogue ?? defaultCatalogue;
     this.session = ports.session ?? appSession;
     this.clock = new LotClock(ports.scheduler);
-    // console.log is looked up at each line, so that a console replaced later is the one written to.
-    this.log = ports.log ?? ((...values) => console.log(...values));
+    this.log = ports.log ?? traceLine;
   }
 
   // ---- the view -------------------------------------------------------

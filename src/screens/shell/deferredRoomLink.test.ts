@@ -47,6 +47,13 @@ describe('the stand-in for the room connection', () => {
     expect(room.handlerCount('updatePlayers')).toBe(0);
   });
 
+  test('keeps nothing of a handler removed before the connection is in', () => {
+    const link = new DeferredRoomLink(() => undefined);
+    // Each visit of the auction screen registers and removes its handlers; none may pile up.
+    for (let visit = 0; visit < 3; visit++) link.onDisconnect(() => undefined)();
+    expect((link as unknown as { pending: unknown[] }).pending).toEqual([]);
+  });
+
   test('connect asks for the connection only until it is in, and never once closed', () => {
     const wanted = jest.fn();
     const link = new DeferredRoomLink(wanted);

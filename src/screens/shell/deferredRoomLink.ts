@@ -7,7 +7,8 @@ import type { RoomLink } from './roomLink';
  * fetched when first needed). Handlers registered and messages sent before
  * then are handed to it in the order they came; a request waits for it.
  * `wanted` is called the first time something asks for the connection to
- * be opened.
+ * be opened. A handler removed before the connection is in is never handed
+ * to it.
  */
 export class DeferredRoomLink implements RoomLink {
   private target: RoomLink | null = null;
@@ -69,16 +70,22 @@ export class DeferredRoomLink implements RoomLink {
     if (!this.closed) this.pending.push(deliver);
   }
 
+  private unhold(deliver: (link: RoomLink) => void) {
+    this.pending = this.pending.filter((held) => held !== deliver);
+  }
+
   /** A registration now, or once the connection is in; its remover works either way. */
   private register(add: (link: RoomLink) => () => void): () => void {
     if (this.target) return add(this.target);
     let remove: (() => void) | null = null;
     let removed = false;
-    this.hold((link) => {
+    const deliver = (link: RoomLink) => {
       if (!removed) remove = add(link);
-    });
+    };
+    this.hold(deliver);
     return () => {
       removed = true;
+      this.unhold(deliver);
       remove?.();
     };
   }
