@@ -70,6 +70,54 @@ describeOverRedis('a room auction over three server processes on one Redis', () 
     throw new Error(`never answered: ${JSON.stringify(last)}`);
   }
 
+  it('holds the seat of a member whose connection to another process drops, and gives it back on a third', async () => {
+    const code = '414141';
+    const host = await on(0);
+    host.emit('createRoom', { roomName: code, ...request('MI'), isHost: true }, null);
+    await host.next('roomCreated');
+    const guest = await on(1);
+    guest.emit('joinRoom', { roomName: code, ...request('DC') });
+    await guest.next('roomJoined');
+    const seat = (await guest.next('seat')) as SeatMessage;
+    host.emit('start', code);
+    await guest.next('auctionSnapshot', 5_000);
+    const seatOf = (team: string) => (m: unknown) => {
+      const { event } = m as AuctionEventMessage;
+      return event.type === 'seats' && event.seats.some((s) => s.team === 'DC' && s.present === (team === 'back'));
+    };
+    guest.close();
+    // The owner, on another process, hears of the drop and tells the room.
+    await host.nextWhere('auctionEvent', seatOf('away'), 5_000);
+    const back = await on(2);
+    expect(await back.request('takeSeat', v({ roomName: code, seatToken: seat.seatToken }))).toMatchObject({ ok: true, team: 'DC' });
+    await host.nextWhere('auctionEvent', seatOf('back'), 5_000);
+  }, 30_000);
+
+  it('no longer takes bids from the old connection of a seat taken back on another process', async () => {
+    const code = '404040';
+    const host = await on(0);
+    host.emit('createRoom', { roomName: code, ...request('MI'), isHost: true }, null);
+    await host.next('roomCreated');
+    const old = await on(1);
+    old.emit('joinRoom', { roomName: code, ...request('DC') });
+    await old.next('roomJoined');
+    const seat = (await old.next('seat')) as SeatMessage;
+    host.emit('start', code);
+    await old.next('auctionSnapshot', 5_000);
+    // A reload whose old page the server has not yet seen go.
+    const reloaded = await on(2);
+    expect(await reloaded.request('takeSeat', v({ roomName: code, seatToken: seat.seatToken }))).toMatchObject({ ok: true, team: 'DC' });
+    const lot = { setIndex: 0, playerIndex: 0, amount: 20_000_000 };
+    // The old connection is taken out of the room through Redis, a moment later.
+    let answer: unknown;
+    for (let tries = 0; tries < 30; tries++) {
+      answer = await old.request('auctionBid', v(lot));
+      if ((answer as { reason?: string }).reason === auctionTexts.notInRoom) break;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    expect(answer).toEqual({ ok: false, reason: auctionTexts.notInRoom });
+  }, 30_000);
+
   it('takes the auction over when its process is killed mid-lot, and every member ends with the same results', async () => {
     try {
       await killedMidLot();

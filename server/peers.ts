@@ -28,7 +28,8 @@ export const ownerRequestSchema = v.variant('kind', [
   }),
   v.object({ kind: v.picklist(['pause', 'resume', 'sync', 'seatTaken']), code, team: teamCodeSchema }),
   v.object({ kind: v.literal('reward'), code, team: teamCodeSchema, rung: v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(10)) }),
-  v.object({ kind: v.literal('departed'), code, away: v.optional(teamCodeSchema), handedOver: v.optional(teamCodeSchema) }),
+  // The adapter's encoding turns a field left undefined into null.
+  v.object({ kind: v.literal('departed'), code, away: v.nullish(teamCodeSchema), handedOver: v.nullish(teamCodeSchema) }),
 ]);
 export type OwnerRequest = v.InferOutput<typeof ownerRequestSchema>;
 

@@ -42,7 +42,7 @@ import { RoomAuction } from './roomAuction';
 import type { ServerLog } from './roomServer';
 import type { RoomStore } from './roomStore';
 import { seatReleased, seatsOf, seatTaken } from './seats';
-import type { RoomIo, RoomSocket } from './sockets';
+import { roomOf, type RoomIo, type RoomSocket } from './sockets';
 
 export const DEFAULT_SEAT_GRACE_MS = 60_000;
 /** How long an owner's claim on a room holds unless renewed, and how often claims are renewed and looked over. */
@@ -119,6 +119,8 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
     const room = await store.get(code);
     if (!room || live.has(code) || stopped) return;
     if (!(await store.claimAuction(code, serverId, claimMs))) return;
+    // The server may have begun to close while the claim was on its way.
+    if (stopped || live.has(code)) return void (await store.releaseAuction(code, serverId));
     const seed = (options.seed ?? randomSeed)();
     const auction = new RoomAuction({
       seed,
@@ -226,7 +228,8 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
     // Only a started room's seats outlive a connection.
     if ((!departure.away && !departure.handedOver) || closing) return;
     if (live.has(code)) return departedHere(code, departure);
-    await toOwner({ kind: 'departed', code, away: departure.away, handedOver: departure.handedOver });
+    const { away, handedOver } = departure;
+    await toOwner({ kind: 'departed', code, ...(away && { away }), ...(handedOver && { handedOver }) });
   }
 
   async function departedHere(code: string, departure: Pick<Departure, 'away' | 'handedOver'>): Promise<void> {
@@ -281,7 +284,7 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
     const broadcast = live.get(request.code);
     if (!broadcast) return null;
     if (request.kind === 'departed') {
-      await departedHere(request.code, request);
+      await departedHere(request.code, { away: request.away ?? undefined, handedOver: request.handedOver ?? undefined });
       return { ok: true };
     }
     const seat = broadcast.seats.find((s) => s.team === request.team);
@@ -370,7 +373,7 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
   }
 
   async function request(socket: RoomSocket, ack: (value: OwnerAnswer) => void, make: (place: { code: string; team: TeamCode }) => OwnerRequest) {
-    const place = socket.data.room;
+    const place = roomOf(socket);
     if (!place) return ack(refused(auctionTexts.notInRoom));
     ack(await ownerAnswer(make(place)));
   }
@@ -379,7 +382,7 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
     const input = read('auctionBid', payload);
     if (!input.ok) return ack(input);
     const { team, ...lot } = input.request;
-    const place = socket.data.room;
+    const place = roomOf(socket);
     if (place && team !== undefined && team !== place.team) return ack(refused(auctionTexts.bid['not-your-team']));
     await request(socket, ack as (value: OwnerAnswer) => void, ({ code, team: own }) => ({ kind: 'bid', code, team: own, ...lot }));
   }
