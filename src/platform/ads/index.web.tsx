@@ -2,11 +2,12 @@ import { useSyncExternalStore, type ComponentType } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBackLayer } from '../../screens/back/useBackLayer';
+import { dialogName } from '../../screens/ui/dialogName';
 import { makeHouseAds, type HouseAdView } from './houseAds';
 import type { AdsService } from './types';
 
 const backdrop = 'rgba(2, 0, 36, 1)';
-const accent = '#ef4123';
+const accent = '#de2e10';
 
 /** Our own full-banner strip (468 × 60): the game advertising its multiplayer rooms. */
 function HouseBanner() {
@@ -36,7 +37,7 @@ function HouseAdOverlay({ view }: { view: HouseAdView }) {
   const closeLabel = view.kind === 'rewarded' && !view.rewardEarned ? 'Close advert without reward' : 'Close advert';
   return (
     // Mounted only while an advert is up, so it lands above every dialog already open.
-    <Modal transparent visible animationType="fade" testID="house-ad-window">
+    <Modal transparent visible animationType="fade" testID="house-ad-window" {...dialogName('Advert')}>
       <View style={styles.overlay} testID="house-ad">
         <View style={styles.topRow}>
           <Text style={styles.countdown} accessibilityLiveRegion="polite" testID="house-ad-countdown">

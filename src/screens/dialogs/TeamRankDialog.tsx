@@ -28,7 +28,7 @@ export function TeamRankDialog({ visible, setVisible, navigation }: TeamRankDial
   };
 
   return (
-    <DialogFrame visible={visible} transparent={false} onBack={close} banner testID="rank-dialog">
+    <DialogFrame visible={visible} title="Teams Rank" transparent={false} onBack={close} banner testID="rank-dialog">
       <DialogHeader title="Teams Rank" right={<TextButton title="Home" onPress={home} />} />
       <ScrollView style={dialogStyles.list} contentContainerStyle={dialogStyles.listContent}>
         {ranking.map(({ team }, index) => {

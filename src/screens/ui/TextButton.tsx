@@ -9,10 +9,15 @@ export interface TextButtonProps {
   disabled?: boolean;
   /** "dialog" blue unless told otherwise; Home and the start buttons are "primary". */
   variant?: ButtonVariant;
+  /**
+   * Stays a keyboard stop while disabled, so focus rests on it through a
+   * spell of being disabled (presses are still ignored then).
+   */
+  keepsFocus?: boolean;
   testID?: string;
 }
 
-export function TextButton({ title, onPress, style, disabled = false, variant = 'dialog', testID }: TextButtonProps) {
+export function TextButton({ title, onPress, style, disabled = false, variant = 'dialog', keepsFocus = false, testID }: TextButtonProps) {
   const look = theme[variant];
   return (
     <Pressable
@@ -21,6 +26,7 @@ export function TextButton({ title, onPress, style, disabled = false, variant = 
       disabled={disabled}
       onPress={onPress}
       testID={testID}
+      tabIndex={keepsFocus ? 0 : undefined}
       // The disabled look goes last: it replaces whatever fill the caller gave.
       style={[
         styles.button,
@@ -29,7 +35,7 @@ export function TextButton({ title, onPress, style, disabled = false, variant = 
         disabled && { backgroundColor: theme.disabled.fill, borderColor: theme.disabled.border },
       ]}
     >
-      <Text style={styles.title}>{title}</Text>
+      <Text style={[styles.title, { color: disabled ? theme.disabled.text : look.text }]}>{title}</Text>
     </Pressable>
   );
 }
@@ -43,5 +49,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: theme.text, fontWeight: 'bold', fontSize: 16, letterSpacing: 1, textAlign: 'center' },
+  title: { fontWeight: 'bold', fontSize: 16, letterSpacing: 1, textAlign: 'center' },
 });
