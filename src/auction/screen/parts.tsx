@@ -158,6 +158,8 @@ export function StandingBid({ driver }: DriverProps) {
 
 /** Whole seconds left of `ms`. */
 const secondsOf = (ms: number) => Math.max(0, Math.ceil(ms / 1000));
+/** What the window has left to run at `now`. */
+const windowLeft = (window: BidWindowView, now: number) => Math.max(0, window.endsAt === null ? (window.frozenMs ?? 0) : window.endsAt - now);
 
 /**
  * The open lot's window as a bar that runs down, with the seconds left
@@ -170,43 +172,43 @@ export function BidClock({ driver, scheduler }: DriverProps & { scheduler: Sched
   const window = useDriverView(driver, pickWindow, sameWindow);
   const inRoom = useDriverView(driver, pickInRoom);
   const [fill] = useState(() => new Animated.Value(0));
-  const [seconds, setSeconds] = useState<number | null>(null);
+  // Bumped at each whole second: the seconds shown are read from the clock as it is drawn.
+  const [, setSecond] = useState(0);
   useEffect(() => {
     if (!window) {
       fill.setValue(0);
-      setSeconds(null);
       return;
     }
-    const left = () => Math.max(0, window.endsAt === null ? (window.frozenMs ?? 0) : window.endsAt - scheduler.now());
-    const ms = left();
+    const ms = windowLeft(window, scheduler.now());
     fill.setValue(Math.min(1, ms / window.totalMs));
-    setSeconds(secondsOf(ms));
     if (window.endsAt === null || ms <= 0) return;
     const run = Animated.timing(fill, { toValue: 0, duration: ms, easing: Easing.linear, useNativeDriver: false });
     run.start();
     // A room's seconds are counted by the room's own line.
     if (inRoom) return () => run.stop();
     let step: unknown = null;
-    const next = () => {
-      const now = left();
-      setSeconds(secondsOf(now));
-      // Wakes when the next whole second is passed.
-      if (now > 0) step = scheduler.setTimeout(next, now - (secondsOf(now) - 1) * 1000);
+    const wakeAtNextSecond = (left: number) => {
+      step = scheduler.setTimeout(() => {
+        setSecond((n) => n + 1);
+        const now = windowLeft(window, scheduler.now());
+        if (now > 0) wakeAtNextSecond(now);
+      }, left - (secondsOf(left) - 1) * 1000);
     };
-    step = scheduler.setTimeout(next, ms - (secondsOf(ms) - 1) * 1000);
+    wakeAtNextSecond(ms);
     return () => {
       run.stop();
       scheduler.clearTimeout(step);
     };
   }, [window, inRoom, fill, scheduler]);
   if (!window) return null;
+  const seconds = secondsOf(windowLeft(window, scheduler.now()));
   const width = fill.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
   return (
     <View style={styles.clock} testID="bid-clock">
       <View style={styles.clockTrack} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
         <Animated.View style={[styles.clockFill, window.endsAt === null && styles.clockFrozen, { width }]} testID="bid-clock-bar" />
       </View>
-      {!inRoom && seconds !== null && (
+      {!inRoom && (
         <Text style={styles.caption} testID="bid-clock-seconds">
           {window.endsAt === null ? `${seconds} s left · paused` : `${seconds} s left`}
         </Text>
