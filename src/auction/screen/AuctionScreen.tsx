@@ -47,6 +47,7 @@ import {
   SkipButtons,
   StandingBid,
   type DialogName,
+  useShortWindow,
 } from './parts';
 import { useDriverView } from './useDriverView';
 import { useScreenAdverts } from './useScreenAdverts';
@@ -248,13 +249,14 @@ interface LotBodyProps {
 /** Everything about the lot, drawn once there is one. */
 const LotBody = memo(function LotBody({ driver, follower, multiplayer, skipSetLoaded, open, scheduler }: LotBodyProps) {
   const hasLot = useDriverView(driver, pickHasLot);
+  const short = useShortWindow();
   if (!hasLot) return null;
   return (
-    <View style={styles.body}>
+    <View style={[styles.body, short && styles.bodyShort]}>
       <MemoProgressLine driver={driver} />
       <MemoLotCard driver={driver} />
       <MemoLastResult driver={driver} />
-      <View style={styles.bidPanel}>
+      <View style={[styles.bidPanel, short && styles.bidPanelShort]}>
         <MemoStandingBid driver={driver} />
         <MemoBidClock driver={driver} scheduler={scheduler} />
         <MemoSecondsLeft driver={driver} />
@@ -283,5 +285,7 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1, width: '100%', maxWidth: theme.columnWidth, alignSelf: 'center', padding: 12 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   body: { flex: 1, justifyContent: 'space-evenly', gap: 10 },
+  bodyShort: { gap: 6 },
   bidPanel: { alignItems: 'center', minHeight: 220, justifyContent: 'center' },
+  bidPanelShort: { minHeight: 140 },
 });

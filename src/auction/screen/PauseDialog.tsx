@@ -1,7 +1,7 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { useBackLayer } from '../../screens/back/useBackLayer';
-import { dialogName } from '../../screens/ui/dialogName';
+import { useDialogName } from '../../screens/ui/dialogName';
 import { TextButton } from '../../screens/ui/TextButton';
 import { theme } from '../../screens/ui/theme';
 
@@ -18,8 +18,9 @@ interface Props {
 /** Up while the auction is paused. */
 export function PauseDialog({ visible, onResume, note, reason }: Props) {
   useBackLayer(visible, () => undefined, true);
+  const named = useDialogName('Paused');
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined} {...dialogName('Paused')}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined} {...named}>
       <View style={styles.shade}>
         <View style={styles.box} testID="pause-dialog">
           <Text style={styles.title} accessibilityRole="header">

@@ -5,7 +5,7 @@
  * where it puts them together (AuctionScreen.tsx).
  */
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { formatMoney } from '../../data/formatMoney';
 import type { PlayerRecord } from '../../data/players';
@@ -27,6 +27,10 @@ import { useDriverView } from './useDriverView';
 import { usePulse } from './usePulse';
 
 export type DialogName = 'players' | 'purse' | 'squad' | 'ranking';
+
+/** A window this short (a small phone) draws the lot tighter, so Place Bid stands above the fold. */
+export const SHORT_WINDOW = 700;
+export const useShortWindow = () => useWindowDimensions().height < SHORT_WINDOW;
 
 interface DriverProps {
   driver: AuctionDriver;
@@ -137,11 +141,12 @@ export function LotCard({ driver }: DriverProps) {
 export function StandingBid({ driver }: DriverProps) {
   const bid = useDriverView(driver, pickBid, sameBid);
   const userTeam = useAppSelector((state) => state.auctionState.userTeam);
+  const short = useShortWindow();
   if (!bid) return null;
   return (
     <>
       {bidCaption}
-      <Image source={teamLogos[bid.team]} style={styles.bidLogo} resizeMode="contain" accessibilityLabel={`${bid.team} holds the bid`} />
+      <Image source={teamLogos[bid.team]} style={[styles.bidLogo, short && styles.bidLogoShort]} resizeMode="contain" accessibilityLabel={`${bid.team} holds the bid`} />
       <View style={styles.bidRow}>
         <Text style={styles.bidAmount} testID="current-bid">
           {formatMoney(bid.amount, 1)}
@@ -428,6 +433,7 @@ const styles = StyleSheet.create({
   baseLabel: { color: theme.text, fontSize: 16 },
   baseValue: { color: theme.text, fontSize: 16, fontWeight: 'bold' },
   bidLogo: { height: 160, width: '100%' },
+  bidLogoShort: { height: 72 },
   bidRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   bidAmount: { color: '#7fd3ff', fontSize: 34, fontWeight: 'bold' },
   yourBid: { color: theme.backdrop, backgroundColor: '#7fd3ff', fontSize: 14, fontWeight: 'bold', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },

@@ -3,7 +3,7 @@ import { Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { useBackLayer } from '../back/useBackLayer';
 import { Banner } from './Banner';
-import { dialogName } from './dialogName';
+import { useDialogName } from './dialogName';
 import { theme } from './theme';
 
 export interface DialogFrameProps {
@@ -24,6 +24,7 @@ export function DialogFrame({ visible, title, transparent, onBack, banner = fals
   // On the web the app's back stack hears Escape and the browser's back button;
   // the web Modal's own Escape handling would run the same back a second time.
   useBackLayer(visible, onBack);
+  const named = useDialogName(title);
   return (
     <Modal
       animationType="slide"
@@ -31,7 +32,7 @@ export function DialogFrame({ visible, title, transparent, onBack, banner = fals
       visible={visible}
       onRequestClose={Platform.OS === 'web' ? undefined : onBack}
       testID={testID}
-      {...dialogName(title)}
+      {...named}
     >
       <View style={styles.backdrop}>
         <View style={styles.column}>{children}</View>

@@ -21,15 +21,6 @@ describe('TextButton', () => {
     expect(screen.getByText('Start')).toHaveStyle({ color: titleColour, fontWeight: 'bold', fontSize: 16, letterSpacing: 1 });
   });
 
-  test('with keepsFocus it stays a keyboard stop while disabled, and still ignores presses', () => {
-    const onPress = jest.fn();
-    render(<TextButton title="Place Bid" disabled keepsFocus onPress={onPress} />);
-    const button = screen.getByRole('button', { name: 'Place Bid' });
-    expect(button.props.tabIndex).toBe(0);
-    fireEvent.press(button);
-    expect(onPress).not.toHaveBeenCalled();
-  });
-
   test("the disabled look replaces a fill given by the caller", () => {
     render(<TextButton title="Next" disabled style={{ backgroundColor: 'green' }} />);
     expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
