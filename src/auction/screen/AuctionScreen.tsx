@@ -261,8 +261,9 @@ const LotBody = memo(function LotBody({ driver, follower, multiplayer, skipSetLo
         <MemoBidClock driver={driver} scheduler={scheduler} />
         <MemoSecondsLeft driver={driver} />
         {follower && <MemoAwayMembers driver={driver} />}
+        {/* Where the bid stood: once the auction is over, nothing stands there. */}
+        <MemoAuctionOver driver={driver} open={open} />
       </View>
-      <MemoAuctionOver driver={driver} open={open} />
       <MemoPlaceBidPulse driver={driver}>
         <MemoPlaceBidButton driver={driver} />
       </MemoPlaceBidPulse>

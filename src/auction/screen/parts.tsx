@@ -292,7 +292,7 @@ export function AuctionOver({ driver, open }: DriverProps & { open: (dialog: Dia
       <Text style={styles.overTitle} accessibilityRole="header">
         The auction is over
       </Text>
-      <View style={styles.row}>
+      <View style={[styles.row, styles.overRow]}>
         <TextButton title="Show Ranking" onPress={() => open('ranking')} style={styles.half} testID="show-ranking" />
         <TextButton title="Show Squad" onPress={() => open('squad')} style={styles.half} testID="show-squad" />
       </View>
@@ -446,7 +446,8 @@ const styles = StyleSheet.create({
   lastResult: { alignItems: 'center' },
   lastResultLine: { color: theme.text, fontSize: 16, fontWeight: 'bold' },
   offscreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', left: -10_000, top: 0 },
-  over: { alignItems: 'center', gap: 8, padding: 10, borderWidth: 1, borderColor: 'white', borderRadius: 10 },
+  over: { alignSelf: 'stretch', alignItems: 'center', gap: 8, padding: 10, borderWidth: 1, borderColor: 'white', borderRadius: 10 },
+  overRow: { alignSelf: 'stretch' },
   overTitle: { color: theme.text, fontSize: 20, fontWeight: 'bold' },
   placeBid: { paddingVertical: 16 },
   row: { flexDirection: 'row', gap: 8 },
