@@ -5,7 +5,7 @@
  * where it puts them together (AuctionScreen.tsx).
  */
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { formatMoney } from '../../data/formatMoney';
 import type { PlayerRecord } from '../../data/players';
@@ -161,6 +161,8 @@ export function StandingBid({ driver }: DriverProps) {
   );
 }
 
+/** How often the clock's bar steps down: smooth to the eye, few enough to cost nothing. */
+const BAR_STEP_MS = 100;
 /** Whole seconds left of `ms`. */
 const secondsOf = (ms: number) => Math.max(0, Math.ceil(ms / 1000));
 /** What the window has left to run at `now`. */
@@ -169,9 +171,9 @@ const windowLeft = (window: BidWindowView, now: number) => Math.max(0, window.en
 /**
  * The open lot's window as a bar that runs down, with the seconds left
  * (a room's seconds stand beside it, drawn from the room's own count). It
- * keeps its own time: the bar runs as an animation and the seconds step on
- * timers of its own, so the rest of the screen is drawn only when a window
- * starts, stops or is frozen.
+ * keeps its own time on timers of its own: the bar steps without a redraw,
+ * the seconds redraw the clock alone, and the rest of the screen is drawn
+ * only when a window starts, stops or is frozen.
  */
 export function BidClock({ driver, scheduler }: DriverProps & { scheduler: Scheduler }) {
   const window = useDriverView(driver, pickWindow, sameWindow);
@@ -187,23 +189,21 @@ export function BidClock({ driver, scheduler }: DriverProps & { scheduler: Sched
     const ms = windowLeft(window, scheduler.now());
     fill.setValue(Math.min(1, ms / window.totalMs));
     if (window.endsAt === null || ms <= 0) return;
-    const run = Animated.timing(fill, { toValue: 0, duration: ms, easing: Easing.linear, useNativeDriver: false });
-    run.start();
-    // A room's seconds are counted by the room's own line.
-    if (inRoom) return () => run.stop();
+    // The bar steps down on the scheduler's time, a little at a time; the text only at whole seconds
+    // (a room's seconds are counted by the room's own line).
+    let shown = secondsOf(ms);
     let step: unknown = null;
-    const wakeAtNextSecond = (left: number) => {
-      step = scheduler.setTimeout(() => {
+    const next = () => {
+      const left = windowLeft(window, scheduler.now());
+      fill.setValue(Math.min(1, left / window.totalMs));
+      if (!inRoom && secondsOf(left) !== shown) {
+        shown = secondsOf(left);
         setSecond((n) => n + 1);
-        const now = windowLeft(window, scheduler.now());
-        if (now > 0) wakeAtNextSecond(now);
-      }, left - (secondsOf(left) - 1) * 1000);
+      }
+      if (left > 0) step = scheduler.setTimeout(next, Math.min(BAR_STEP_MS, left - (secondsOf(left) - 1) * 1000));
     };
-    wakeAtNextSecond(ms);
-    return () => {
-      run.stop();
-      scheduler.clearTimeout(step);
-    };
+    step = scheduler.setTimeout(next, Math.min(BAR_STEP_MS, ms - (secondsOf(ms) - 1) * 1000));
+    return () => scheduler.clearTimeout(step);
   }, [window, inRoom, fill, scheduler]);
   if (!window) return null;
   const seconds = secondsOf(windowLeft(window, scheduler.now()));
