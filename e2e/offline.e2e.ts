@@ -85,7 +85,8 @@ test('after one visit the network can go: Home, a new game and a whole lot with 
   const clips = clipAnswers(page);
   const offline = await playFirstLot(page);
   expect(offline.lot).toBe(online.lot);
-  await advance(page, 1_000);
+  // Less than the flash's half second: the next lot, whose clip was never heard, is not open yet.
+  await advance(page, 400);
   await expect.poll(() => clips.answers.map((a) => a.path)).toEqual(expect.arrayContaining([clipPath('three'), nameClip, clipPath(offline.result.toLowerCase())]));
   for (const answer of clips.answers) {
     expect(answer.fromWorker, answer.path).toBe(true);

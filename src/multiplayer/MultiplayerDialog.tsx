@@ -81,7 +81,7 @@ export function MultiplayerDialog({ visible, setVisible, onJoin, room: givenRoom
   const close = () => setVisible(false);
 
   return (
-    <DialogFrame visible={visible} transparent onBack={close} banner testID="lobby">
+    <DialogFrame visible={visible} title="Multiplayer" transparent onBack={close} banner testID="lobby">
       <DialogHeader title="Multiplayer" right={<TextButton title="Close" onPress={close} testID="lobby-close" />} />
       <View style={styles.form}>
         <Text style={styles.label}>Room Code:</Text>

@@ -61,7 +61,7 @@ test('the host\'s "Start Game" is off with one member and on with two, following
   expect(log).toHaveBeenCalledWith('updatedPlayers', [asha, dev]);
   expect(store.getState().multiplayers).toEqual([asha, dev]);
   expect(start()).toBeEnabled();
-  expect(start()).toHaveStyle({ backgroundColor: '#ef4123', borderColor: 'orange' });
+  expect(start()).toHaveStyle({ backgroundColor: '#de2e10', borderColor: 'orange' });
   expect(rows()).toHaveLength(2);
 
   act(() => room.deliver('updatePlayers', [asha]));

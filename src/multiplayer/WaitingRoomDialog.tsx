@@ -54,7 +54,7 @@ export function WaitingRoomDialog({ visible, setVisible, onStart, room: givenRoo
   };
 
   return (
-    <DialogFrame visible={visible} transparent={false} onBack={close} banner testID="waiting-room">
+    <DialogFrame visible={visible} title="Waiting for Players" transparent={false} onBack={close} banner testID="waiting-room">
       <DialogHeader title="Waiting for Players" right={<TextButton title="Close" onPress={close} testID="waiting-close" />} />
       <ScrollView style={dialogStyles.list} contentContainerStyle={dialogStyles.listContent}>
         <Text style={styles.code} testID="room-code-line">

@@ -48,6 +48,8 @@ import { squadProfile } from '../rules/squadCounts';
 import { positionAfter, resumePosition } from '../rules/lotPosition';
 import { placeBidEnabled } from '../rules/placeBid';
 import { skipOutcome } from '../rules/skip';
+import type { LotResult } from '../rules/announcements';
+import { lotProgress, type LotProgress } from '../rules/progress';
 import { playerSoundKey } from '../../audio/playerSoundKey';
 import { traceLine } from '../../platform/log';
 import type { Bid } from '../rules/types';
@@ -55,7 +57,7 @@ import type { AuctionDriver } from './driver';
 import type { AfterResult, LotPhase } from './lotPhase';
 import type { EnginePorts } from './ports';
 import { appSession, type AuctionSession } from './session';
-import { initialView, type AuctionView, type ResultFlash } from './view';
+import { initialView, type AuctionView, type BidWindowView, type PauseReason, type ResultFlash } from './view';
 
 type Listener = () => void;
 type OpenPhase = Extract<LotPhase, { kind: 'open' }>;
@@ -112,6 +114,12 @@ export class AuctionEngine implements AuctionDriver {
   /** The set being fast-forwarded after a skip-set advert, or ''. */
   private fastForwardSet = '';
   private rewardMark = false;
+  /** Why the auction was last paused; read only while it is. */
+  private pauseReason: PauseReason = 'skipSetAdvert';
+  /** The last result of this visit, for the line under the lot. */
+  private lastResult: LotResult | null = null;
+  /** The progress last worked out, with the lot it is of. */
+  private progressOf: { lot: PlayerRecord; progress: LotProgress | null } | null = null;
   /** The lots of the last two sets asked for, newest first, with the retained names they were worked out for. */
   private lotsKept: { setIndex: number; retained: string; lots: PlayerRecord[] }[] = [];
   /** Each team's squad counted, with the length of the list it was counted from. */
@@ -145,8 +153,10 @@ export class AuctionEngine implements AuctionDriver {
     if (this.dirty) {
       this.dirty = false;
       const phase = this.phase;
+      const lot = 'lot' in phase ? phase.lot : phase.kind === 'closed' ? this.view.lot : this.lot();
+      const paused = this.clock.paused;
       this.view = {
-        lot: 'lot' in phase ? phase.lot : phase.kind === 'closed' ? this.view.lot : this.lot(),
+        lot,
         currentBid: this.standingBid(),
         countdown: phase.kind === 'countdown' ? phase.numeral : phase.kind === 'ready' ? 3 : 0,
         flash: phase.kind === 'result' ? phase.flash : null,
@@ -157,11 +167,28 @@ export class AuctionEngine implements AuctionDriver {
         fastMode: phase.kind === 'result' && phase.fast,
         lotOpen: phase.kind === 'open',
         ended: phase.kind === 'ended',
+        window: phase.kind === 'open' ? this.windowView() : null,
+        progress: lot ? this.progress(lot) : null,
+        lastResult: this.lastResult,
+        pauseReason: paused ? this.pauseReason : null,
         room: null,
       };
     }
     return this.view;
   };
+
+  /** The open lot's window as the clock shows it; null between its windows. */
+  private windowView(): BidWindowView | null {
+    const held = this.clock.heldWindow;
+    if (!held) return null;
+    const paused = this.clock.paused;
+    return { totalMs: held.duration, endsAt: paused ? null : held.runsOutAt, frozenMs: paused ? held.remaining : null };
+  }
+
+  private progress(lot: PlayerRecord): LotProgress | null {
+    if (this.progressOf?.lot !== lot) this.progressOf = { lot, progress: lotProgress(lot, (setIndex) => this.lotsOf(setIndex)) };
+    return this.progressOf.progress;
+  }
 
   private changed(): void {
     this.dirty = true;
@@ -251,6 +278,7 @@ export class AuctionEngine implements AuctionDriver {
   pause(): boolean {
     const kind = this.phase.kind;
     if (kind === 'ended' || kind === 'closed' || !this.clock.pauseAuction()) return false;
+    this.pauseReason = 'room';
     this.cancelComputerBid();
     this.changed();
     return true;
@@ -280,7 +308,7 @@ export class AuctionEngine implements AuctionDriver {
   pressSkipSet(): void {
     if (!this.openPhase() || this.clock.paused) return;
     if (this.state().auctionState.isMultiPlayer || !this.ports.ads.isSkipSetAdLoaded()) return;
-    this.pauseAuction();
+    this.pauseAuction('skipSetAdvert');
     this.ports.ads.showSkipSetAd();
   }
 
@@ -290,8 +318,16 @@ export class AuctionEngine implements AuctionDriver {
   }
 
   skipSetAdClosed(): void {
-    if (this.phase.kind === 'closed' || !this.rewardMark) return;
-    this.skipSet();
+    if (this.phase.kind === 'closed') return;
+    if (this.rewardMark) {
+      this.skipSet();
+      return;
+    }
+    // Closed before its reward: the pause stays until "Resume", and says the skip is lost.
+    if (this.clock.paused && this.pauseReason === 'skipSetAdvert') {
+      this.pauseReason = 'skipForfeited';
+      this.changed();
+    }
   }
 
   interstitialClosed(): void {
@@ -392,6 +428,8 @@ export class AuctionEngine implements AuctionDriver {
     this.play(playerSoundKey(lot.name));
     this.clock.startCue(() => this.closingCue(open.serial), durations.newLotCue);
     this.clock.startFirstBidWindow(() => this.firstBidWindowOut(open.serial), durations.firstBidWindow);
+    // Drawn again now that its window runs: the clock shows it.
+    this.changed();
     this.hooks.lotOpened?.(this.lotState());
   }
 
@@ -424,9 +462,9 @@ export class AuctionEngine implements AuctionDriver {
     open.bid = bid;
     open.pulse = false;
     this.log('Currentbid changed', bid);
-    this.changed();
     this.clock.startCue(() => this.closingCue(open.serial), durations.bidCue);
     this.clock.startBidWindow(() => this.bidWindowOut(open.serial, bid, own), durations.bidWindow);
+    this.changed();
     if (!this.clock.paused) this.runComputerBidders();
     this.hooks.bidPlaced?.(this.lotState());
   }
@@ -472,6 +510,7 @@ export class AuctionEngine implements AuctionDriver {
 
   private showResult(lot: PlayerRecord, bid: Bid | null, flash: ResultFlash, fast: boolean, bySkip: boolean, after: AfterResult): void {
     const serial = this.serial;
+    this.lastResult = { name: lot.name, sale: bid };
     this.enter({ kind: 'result', serial, lot, bid, flash, bySkip, fast, after });
     // Runs even if the auction has been paused meanwhile.
     this.resultTimer = this.ports.scheduler.setTimeout(
@@ -489,7 +528,7 @@ export class AuctionEngine implements AuctionDriver {
     if (phase.kind !== 'result' || phase.serial !== serial) return;
     const { after } = phase;
     if (after.interstitial && this.ports.ads.isInterstitialLoaded()) {
-      this.pauseAuction();
+      this.pauseAuction('setEndAdvert');
       this.ports.ads.showInterstitial();
     }
     if (after.then === 'nextLot') {
@@ -578,8 +617,10 @@ export class AuctionEngine implements AuctionDriver {
 
   // ---- the pause ------------------------------------------------------
 
-  private pauseAuction(): void {
-    if (this.clock.pauseAuction()) this.changed();
+  private pauseAuction(reason: PauseReason): void {
+    if (!this.clock.pauseAuction()) return;
+    this.pauseReason = reason;
+    this.changed();
   }
 
   private resumeAuction(): void {

@@ -1,8 +1,29 @@
 import type { PlayerRecord } from '../../data/players';
 import type { PausePhase } from '../clock/PausePhase';
+import type { LotResult } from '../rules/announcements';
+import type { LotProgress } from '../rules/progress';
 import type { Bid } from '../rules/types';
 
 export type ResultFlash = 'Sold' | 'Unsold';
+
+/**
+ * The window the open lot is bid in, for the screen's clock: running until
+ * `endsAt` (the time of the scheduler the screen was given), or frozen by a
+ * pause with `frozenMs` left.
+ */
+export interface BidWindowView {
+  /** The window's whole length: the first-bid window, or a bid's. */
+  totalMs: number;
+  endsAt: number | null;
+  frozenMs: number | null;
+}
+
+/**
+ * Why the auction is paused: the skip-set advert is up; it was closed before
+ * its reward, so the set will not be skipped; the advert between two sets;
+ * a room's host paused the room.
+ */
+export type PauseReason = 'skipSetAdvert' | 'skipForfeited' | 'setEndAdvert' | 'room';
 
 /** What only a room's auction has: drawn from the room server's word. */
 export interface RoomAuctionView {
@@ -58,6 +79,14 @@ export interface AuctionView {
   readonly lotOpen: boolean;
   /** The auction is over (the last lot stays on the card). */
   readonly ended: boolean;
+  /** The open lot's window; null while no lot takes bids. */
+  readonly window: BidWindowView | null;
+  /** Where the lot on the card stands in the auction. */
+  readonly progress: LotProgress | null;
+  /** The last result of this visit, kept until the next one. */
+  readonly lastResult: LotResult | null;
+  /** Why the auction is paused; null while it is not. */
+  readonly pauseReason: PauseReason | null;
   /** A room's auction; null when this device runs the auction itself. */
   readonly room: RoomAuctionView | null;
 }
@@ -74,5 +103,9 @@ export const initialView: AuctionView = {
   fastMode: false,
   lotOpen: false,
   ended: false,
+  window: null,
+  progress: null,
+  lastResult: null,
+  pauseReason: null,
   room: null,
 };

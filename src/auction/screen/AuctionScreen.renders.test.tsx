@@ -39,6 +39,11 @@ jest.mock('./parts', () =>
       'SetBreak',
       'Flash',
       'Pause',
+      'BidClock',
+      'ProgressLine',
+      'LastResult',
+      'LiveAnnouncer',
+      'AuctionOver',
     ]),
 );
 jest.mock('../../screens/ui/TextButton', () =>
@@ -138,7 +143,8 @@ describe('on this device, each change redraws only the parts that show it', () =
         press('place-bid');
         expect(holder()).toBe('MI holds the bid');
       },
-      ['PlaceBidButton', 'StandingBid', 'TextButton place-bid'],
+      // The bid starts a new window on the clock, and the live region tells of it.
+      ['BidClock', 'LiveAnnouncer', 'PlaceBidButton', 'StandingBid', 'TextButton place-bid'],
     ],
     [
       'a computer team\'s bid',
@@ -151,7 +157,7 @@ describe('on this device, each change redraws only the parts that show it', () =
         wait(1);
         expect(holder()).toBe('DC holds the bid');
       },
-      ['PlaceBidButton', 'StandingBid', 'TextButton place-bid'],
+      ['BidClock', 'LiveAnnouncer', 'PlaceBidButton', 'StandingBid', 'TextButton place-bid'],
     ],
     [
       'the closing cue: the button starts to swell',
@@ -162,7 +168,22 @@ describe('on this device, each change redraws only the parts that show it', () =
       },
       // DC's answer at 3,500 ms has its closing cue 2,000 ms later.
       () => wait(2_000),
-      ['PlaceBidPulse'],
+      // The clock steps its seconds on its own; the live region tells of the last seconds.
+      ['BidClock', 'LiveAnnouncer', 'PlaceBidPulse'],
+    ],
+    [
+      'a second of the bid window: the clock alone',
+      () => {
+        wait(2_500);
+        press('place-bid');
+        // DC's answer at 3,500 ms starts a window that runs out at 8,500 ms.
+        wait(1_100);
+      },
+      () => {
+        wait(1_000);
+        expect(screen.getByTestId('bid-clock-seconds').props.children).toBe('4 s left');
+      },
+      ['BidClock'],
     ],
     [
       'a dialog opened: that one and the screen\'s own Back, none of the closed dialogs',
@@ -200,6 +221,6 @@ describe('in a room, each change redraws only the parts that show it', () => {
     );
     expect(holder()).toBe('MI holds the bid');
     expect(screen.getByTestId('place-bid')).toBeDisabled();
-    expect(drawnSinceReset()).toEqual(['PlaceBidButton', 'StandingBid', 'TextButton place-bid']);
+    expect(drawnSinceReset()).toEqual(['BidClock', 'LiveAnnouncer', 'PlaceBidButton', 'StandingBid', 'TextButton place-bid']);
   });
 });

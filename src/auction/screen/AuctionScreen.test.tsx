@@ -109,6 +109,8 @@ describe('layout', () => {
       'Remaining purse',
       '90.0 cr',
       '+ 2.0 cr [AD] ',
+      'M1',
+      'lot 1 of 1 · set 1 of 33',
       'Abe Cole',
       'BOWLER',
       'Base price:',

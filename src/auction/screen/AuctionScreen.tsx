@@ -1,6 +1,6 @@
 import { useNavigation } from '../../screens/stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { playAudio } from '../../audio/announcer';
 import { players, type PlayerRecord } from '../../data/players';
@@ -27,7 +27,12 @@ import { realScheduler, type Scheduler } from '../clock/scheduler';
 import { AuctionEngine, type AnnouncerPort, type AuctionDriver, type AuctionSession, type AuctionView } from '../engine';
 import { rewardLadder } from '../rules/purseRewards';
 import {
+  AuctionOver,
+  BidClock,
   Countdown,
+  LastResult,
+  LiveAnnouncer,
+  ProgressLine,
   DialogButtons,
   Flash,
   LotCard,
@@ -42,6 +47,7 @@ import {
   SkipButtons,
   StandingBid,
   type DialogName,
+  useShortWindow,
 } from './parts';
 import { useDriverView } from './useDriverView';
 import { useScreenAdverts } from './useScreenAdverts';
@@ -170,14 +176,23 @@ export function AuctionScreen(props: AuctionScreenProps) {
 
   return (
     <View style={styles.screen} testID="auction-screen">
-      <View style={styles.column}>
+      {/* A short phone scrolls the column; the banner stays below it. */}
+      <ScrollView style={styles.scroller} contentContainerStyle={styles.column}>
         <View style={styles.header}>
           <TextButton title="Back" onPress={goHome} testID="back" />
           <MemoPurseColumn driver={driver} rungs={rungs} purseLoaded={adverts.purseLoaded} showPurse={adverts.showPurse} />
         </View>
-        <LotBody driver={driver} follower={follower} multiplayer={multiplayer} skipSetLoaded={adverts.skipSetLoaded} open={setDialog} />
-      </View>
+        <LotBody
+          driver={driver}
+          follower={follower}
+          multiplayer={multiplayer}
+          skipSetLoaded={adverts.skipSetLoaded}
+          open={setDialog}
+          scheduler={scheduler}
+        />
+      </ScrollView>
       <MemoBanner />
+      <MemoLiveAnnouncer driver={driver} />
 
       <MemoCountdown driver={driver} />
       <MemoSetBreak driver={driver} />
@@ -199,6 +214,11 @@ const MemoPurseColumn = memo(PurseColumn);
 const MemoLotCard = memo(LotCard);
 const MemoStandingBid = memo(StandingBid);
 const MemoSecondsLeft = memo(SecondsLeft);
+const MemoBidClock = memo(BidClock);
+const MemoProgressLine = memo(ProgressLine);
+const MemoLastResult = memo(LastResult);
+const MemoLiveAnnouncer = memo(LiveAnnouncer);
+const MemoAuctionOver = memo(AuctionOver);
 const MemoAwayMembers = memo(AwayMembers);
 const MemoPlaceBidPulse = memo(PlaceBidPulse);
 const MemoPlaceBidButton = memo(PlaceBidButton);
@@ -223,19 +243,26 @@ interface LotBodyProps {
   multiplayer: boolean;
   skipSetLoaded: boolean;
   open: (dialog: DialogName) => void;
+  scheduler: Scheduler;
 }
 
 /** Everything about the lot, drawn once there is one. */
-const LotBody = memo(function LotBody({ driver, follower, multiplayer, skipSetLoaded, open }: LotBodyProps) {
+const LotBody = memo(function LotBody({ driver, follower, multiplayer, skipSetLoaded, open, scheduler }: LotBodyProps) {
   const hasLot = useDriverView(driver, pickHasLot);
+  const short = useShortWindow();
   if (!hasLot) return null;
   return (
-    <View style={styles.body}>
+    <View style={[styles.body, short && styles.bodyShort]}>
+      <MemoProgressLine driver={driver} />
       <MemoLotCard driver={driver} />
-      <View style={styles.bidPanel}>
+      <MemoLastResult driver={driver} />
+      <View style={[styles.bidPanel, short && styles.bidPanelShort]}>
         <MemoStandingBid driver={driver} />
+        <MemoBidClock driver={driver} scheduler={scheduler} />
         <MemoSecondsLeft driver={driver} />
         {follower && <MemoAwayMembers driver={driver} />}
+        {/* Where the bid stood: once the auction is over, nothing stands there. */}
+        <MemoAuctionOver driver={driver} open={open} />
       </View>
       <MemoPlaceBidPulse driver={driver}>
         <MemoPlaceBidButton driver={driver} />
@@ -255,8 +282,11 @@ export function AuctionRoute() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.backdrop },
-  column: { flex: 1, width: '100%', maxWidth: theme.columnWidth, alignSelf: 'center', padding: 12 },
+  scroller: { flex: 1 },
+  column: { flexGrow: 1, width: '100%', maxWidth: theme.columnWidth, alignSelf: 'center', padding: 12 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   body: { flex: 1, justifyContent: 'space-evenly', gap: 10 },
+  bodyShort: { gap: 6 },
   bidPanel: { alignItems: 'center', minHeight: 220, justifyContent: 'center' },
+  bidPanelShort: { minHeight: 140 },
 });

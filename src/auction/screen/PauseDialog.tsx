@@ -1,6 +1,7 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { useBackLayer } from '../../screens/back/useBackLayer';
+import { useDialogName } from '../../screens/ui/dialogName';
 import { TextButton } from '../../screens/ui/TextButton';
 import { theme } from '../../screens/ui/theme';
 
@@ -10,15 +11,26 @@ interface Props {
   onResume?: () => void;
   /** A line over the button: who paused a room. */
   note?: string;
+  /** A line over the button: why this device's auction is paused. */
+  reason?: string;
 }
 
 /** Up while the auction is paused. */
-export function PauseDialog({ visible, onResume, note }: Props) {
+export function PauseDialog({ visible, onResume, note, reason }: Props) {
   useBackLayer(visible, () => undefined, true);
+  const named = useDialogName('Paused');
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined} {...named}>
       <View style={styles.shade}>
         <View style={styles.box} testID="pause-dialog">
+          <Text style={styles.title} accessibilityRole="header">
+            Paused
+          </Text>
+          {reason !== undefined && (
+            <Text style={styles.reason} testID="pause-reason">
+              {reason}
+            </Text>
+          )}
           {note !== undefined && (
             <Text style={styles.note} testID="paused-by">
               {note}
@@ -32,7 +44,9 @@ export function PauseDialog({ visible, onResume, note }: Props) {
 }
 
 const styles = StyleSheet.create({
-  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: theme.backdrop, borderColor: 'white', borderWidth: 1, borderRadius: 12, padding: 24, minWidth: 200, gap: 16 },
+  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 16 },
+  box: { backgroundColor: theme.backdrop, borderColor: 'white', borderWidth: 1, borderRadius: 12, padding: 24, minWidth: 200, maxWidth: 360, gap: 16 },
+  title: { color: theme.text, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  reason: { color: theme.text, fontSize: 16, textAlign: 'center' },
   note: { color: theme.text, fontSize: 18, textAlign: 'center' },
 });

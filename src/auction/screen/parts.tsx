@@ -4,8 +4,8 @@
  * changes and leaves the rest of the screen alone. The screen memoises them
  * where it puts them together (AuctionScreen.tsx).
  */
-import { useCallback, type ReactNode } from 'react';
-import { Animated, Image, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { formatMoney } from '../../data/formatMoney';
 import type { PlayerRecord } from '../../data/players';
@@ -14,8 +14,11 @@ import type { RoomFollower } from '../../multiplayer/room/RoomFollower';
 import { TextButton } from '../../screens/ui/TextButton';
 import { theme } from '../../screens/ui/theme';
 import { useAppSelector } from '../../state/hooks';
-import type { AuctionDriver, AuctionView } from '../engine';
+import type { Scheduler } from '../clock/scheduler';
+import type { AuctionDriver, AuctionView, BidWindowView, PauseReason } from '../engine';
+import { announcement, resultLine } from '../rules/announcements';
 import { placeBidEnabled } from '../rules/placeBid';
+import { progressLine } from '../rules/progress';
 import { rewardLadder } from '../rules/purseRewards';
 import type { Bid } from '../rules/types';
 import { PauseDialog } from './PauseDialog';
@@ -24,6 +27,10 @@ import { useDriverView } from './useDriverView';
 import { usePulse } from './usePulse';
 
 export type DialogName = 'players' | 'purse' | 'squad' | 'ranking';
+
+/** A window this short (a small phone) draws the lot tighter, so Place Bid stands above the fold. */
+export const SHORT_WINDOW = 700;
+export const useShortWindow = () => useWindowDimensions().height < SHORT_WINDOW;
 
 interface DriverProps {
   driver: AuctionDriver;
@@ -44,6 +51,19 @@ const pickFlash = (view: AuctionView) => view.flash;
 const pickPaused = (view: AuctionView) => view.paused;
 const pickMayResume = (view: AuctionView) => !view.room || view.room.isHost;
 const pickPauseNote = (view: AuctionView) => (view.room ? `Paused by ${view.room.pausedBy ?? 'the host'}` : undefined);
+const pickPauseReason = (view: AuctionView) => view.pauseReason;
+const pickEnded = (view: AuctionView) => view.ended;
+const pickWindow = (view: AuctionView) => view.window;
+const pickInRoom = (view: AuctionView) => view.room !== null;
+const pickProgress = (view: AuctionView) => (view.progress ? `${view.progress.setCode}\n${progressLine(view.progress)}` : null);
+const pickLastResult = (view: AuctionView) => view.lastResult;
+
+/** The pause box's line on why the auction stands still (a room's says who paused it). */
+export const pauseReasonText: Record<Exclude<PauseReason, 'room'>, string> = {
+  skipSetAdvert: 'Paused while the skip-set advert plays.',
+  skipForfeited: 'The advert was closed before its reward, so the set is not skipped. Resume to go on bidding.',
+  setEndAdvert: 'Paused for the advert between sets.',
+};
 /** Who of the room is missing, in one line: a text, so a redraw comes only when it changes. */
 export const awayLine = (away: NonNullable<AuctionView['room']>['away']): string | null =>
   away.length === 0
@@ -54,6 +74,10 @@ const pickSetBreak = (view: AuctionView) => {
   const setBreak = view.room?.setBreak;
   return setBreak ? `Set ${setBreak.setCode} starts in ${setBreak.secondsLeft} s` : null;
 };
+
+/** The same clock drawn: a room's view is drawn afresh every second. */
+export const sameWindow = (a: BidWindowView | null, b: BidWindowView | null) =>
+  a === b || (a !== null && b !== null && a.totalMs === b.totalMs && a.endsAt === b.endsAt && a.frozenMs === b.frozenMs);
 
 /** The same bid drawn: a room sends its standing bid afresh with every word from the server. */
 export const sameBid = (a: Bid | null, b: Bid | null) => a === b || (a !== null && b !== null && a.team === b.team && a.amount === b.amount);
@@ -71,6 +95,7 @@ export function PurseColumn({
   const purse = useAppSelector((state) => state.purse[state.auctionState.userTeam]);
   // A room pays each rung once per auction, and says how many it has paid.
   const roomRungs = useDriverView(driver, pickRewardsTaken);
+  const ended = useDriverView(driver, pickEnded);
   const rungsTaken = roomRungs ?? rungs;
   return (
     <View style={styles.purseColumn}>
@@ -78,7 +103,8 @@ export function PurseColumn({
       <Text style={styles.purse} testID="user-purse">
         {formatMoney(purse, 1)}
       </Text>
-      {rungsTaken < rewardLadder.length && (
+      {/* Nothing is left to spend a reward on once the auction is over. */}
+      {!ended && rungsTaken < rewardLadder.length && (
         <TextButton
           title={`+ ${formatMoney(rewardLadder[rungsTaken], 1)} [AD] `}
           disabled={!purseLoaded}
@@ -114,15 +140,163 @@ export function LotCard({ driver }: DriverProps) {
 /** The standing bid: its team's logo and the amount. */
 export function StandingBid({ driver }: DriverProps) {
   const bid = useDriverView(driver, pickBid, sameBid);
+  const userTeam = useAppSelector((state) => state.auctionState.userTeam);
+  const short = useShortWindow();
   if (!bid) return null;
   return (
     <>
       {bidCaption}
-      <Image source={teamLogos[bid.team]} style={styles.bidLogo} resizeMode="contain" accessibilityLabel={`${bid.team} holds the bid`} />
-      <Text style={styles.bidAmount} testID="current-bid">
-        {formatMoney(bid.amount, 1)}
-      </Text>
+      <Image source={teamLogos[bid.team]} style={[styles.bidLogo, short && styles.bidLogoShort]} resizeMode="contain" accessibilityLabel={`${bid.team} holds the bid`} />
+      <View style={styles.bidRow}>
+        <Text style={styles.bidAmount} testID="current-bid">
+          {formatMoney(bid.amount, 1)}
+        </Text>
+        {bid.team === userTeam && (
+          <Text style={styles.yourBid} testID="your-bid">
+            Your bid
+          </Text>
+        )}
+      </View>
     </>
+  );
+}
+
+/** How often the clock's bar steps down: smooth to the eye, few enough to cost nothing. */
+const BAR_STEP_MS = 100;
+/** Whole seconds left of `ms`. */
+const secondsOf = (ms: number) => Math.max(0, Math.ceil(ms / 1000));
+/** What the window has left to run at `now`. */
+const windowLeft = (window: BidWindowView, now: number) => Math.max(0, window.endsAt === null ? (window.frozenMs ?? 0) : window.endsAt - now);
+
+/**
+ * The open lot's window as a bar that runs down, with the seconds left
+ * (a room's seconds stand beside it, drawn from the room's own count). It
+ * keeps its own time on timers of its own: the bar steps without a redraw,
+ * the seconds redraw the clock alone, and the rest of the screen is drawn
+ * only when a window starts, stops or is frozen.
+ */
+export function BidClock({ driver, scheduler }: DriverProps & { scheduler: Scheduler }) {
+  const window = useDriverView(driver, pickWindow, sameWindow);
+  const inRoom = useDriverView(driver, pickInRoom);
+  const [fill] = useState(() => new Animated.Value(0));
+  // Bumped at each whole second: the seconds shown are read from the clock as it is drawn.
+  const [, setSecond] = useState(0);
+  useEffect(() => {
+    if (!window) {
+      fill.setValue(0);
+      return;
+    }
+    const ms = windowLeft(window, scheduler.now());
+    fill.setValue(Math.min(1, ms / window.totalMs));
+    if (window.endsAt === null || ms <= 0) return;
+    // The bar steps down on the scheduler's time, a little at a time; the text only at whole seconds
+    // (a room's seconds are counted by the room's own line).
+    let shown = secondsOf(ms);
+    let step: unknown = null;
+    const next = () => {
+      const left = windowLeft(window, scheduler.now());
+      fill.setValue(Math.min(1, left / window.totalMs));
+      if (!inRoom && secondsOf(left) !== shown) {
+        shown = secondsOf(left);
+        setSecond((n) => n + 1);
+      }
+      if (left > 0) step = scheduler.setTimeout(next, Math.min(BAR_STEP_MS, left - (secondsOf(left) - 1) * 1000));
+    };
+    step = scheduler.setTimeout(next, Math.min(BAR_STEP_MS, ms - (secondsOf(ms) - 1) * 1000));
+    return () => scheduler.clearTimeout(step);
+  }, [window, inRoom, fill, scheduler]);
+  if (!window) return null;
+  const seconds = secondsOf(windowLeft(window, scheduler.now()));
+  const width = fill.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
+  return (
+    <View style={styles.clock} testID="bid-clock">
+      <View style={styles.clockTrack} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Animated.View style={[styles.clockFill, window.endsAt === null && styles.clockFrozen, { width }]} testID="bid-clock-bar" />
+      </View>
+      {!inRoom && (
+        <Text style={styles.caption} testID="bid-clock-seconds">
+          {window.endsAt === null ? `${seconds} s left · paused` : `${seconds} s left`}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+/** The set code of the lot on the card, and how far through its set and the auction it is. */
+export function ProgressLine({ driver }: DriverProps) {
+  const text = useDriverView(driver, pickProgress);
+  if (text === null) return null;
+  const [code, line] = text.split('\n');
+  return (
+    <View style={styles.progressRow}>
+      <Text style={styles.setCode} testID="set-code">
+        {code}
+      </Text>
+      <Text style={styles.caption} testID="lot-progress">
+        {line}
+      </Text>
+    </View>
+  );
+}
+
+/** The last result of the visit, readable until the next one. */
+export function LastResult({ driver }: DriverProps) {
+  const result = useDriverView(driver, pickLastResult);
+  if (!result) return null;
+  return (
+    <View style={styles.lastResult}>
+      <Text style={styles.caption} numberOfLines={1}>{`Last lot · ${result.name}`}</Text>
+      <Text style={styles.lastResultLine} testID="last-result">
+        {resultLine(result)}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * The screen's one polite live region: a screen reader hears a lot opening,
+ * each new standing bid, the last seconds of a window and each result, once
+ * each. Not drawn on screen.
+ */
+export function LiveAnnouncer({ driver }: DriverProps) {
+  const userTeam = useAppSelector((state) => state.auctionState.userTeam);
+  const pick = useMemo(
+    () => (view: AuctionView) =>
+      announcement(
+        {
+          name: view.lot?.name ?? null,
+          lotOpen: view.lotOpen,
+          currentBid: view.currentBid,
+          closing: view.pulse,
+          result: view.flash && view.lastResult ? view.lastResult : null,
+          ended: view.ended,
+        },
+        userTeam,
+      ),
+    [userTeam],
+  );
+  const text = useDriverView(driver, pick);
+  return (
+    <Text style={styles.offscreen} accessibilityLiveRegion="polite" testID="live-region">
+      {text}
+    </Text>
+  );
+}
+
+/** Once the auction is over: says so, and opens the ranking and the squads again. */
+export function AuctionOver({ driver, open }: DriverProps & { open: (dialog: DialogName) => void }) {
+  const ended = useDriverView(driver, pickEnded);
+  if (!ended) return null;
+  return (
+    <View style={styles.over} testID="auction-over">
+      <Text style={styles.overTitle} accessibilityRole="header">
+        The auction is over
+      </Text>
+      <View style={[styles.row, styles.overRow]}>
+        <TextButton title="Show Ranking" onPress={() => open('ranking')} style={styles.half} testID="show-ranking" />
+        <TextButton title="Show Squad" onPress={() => open('squad')} style={styles.half} testID="show-squad" />
+      </View>
+    </View>
   );
 }
 
@@ -164,7 +338,10 @@ export function PlaceBidButton({ driver }: DriverProps) {
   const bid = useDriverView(driver, pickBid, sameBid);
   const canBid = useAppSelector((state) => lot !== undefined && placeBidEnabled(lot, state, bid));
   const placeBid = useCallback(() => driver.placeUserBid(), [driver]);
-  return <TextButton title="Place Bid" variant="primary" disabled={!canBid} onPress={placeBid} style={styles.placeBid} testID="place-bid" />;
+  // Stays a keyboard stop while it waits for the next lot or an outbid: the player presses again without finding it.
+  return (
+    <TextButton title="Place Bid" variant="primary" disabled={!canBid} keepsFocus onPress={placeBid} style={styles.placeBid} testID="place-bid" />
+  );
 }
 
 /** "Skip" and "Skip set [AD]": a game on this device only. */
@@ -237,8 +414,10 @@ export function Pause({ driver }: DriverProps) {
   const paused = useDriverView(driver, pickPaused);
   const mayResume = useDriverView(driver, pickMayResume);
   const note = useDriverView(driver, pickPauseNote);
+  const reason = useDriverView(driver, pickPauseReason);
   const resume = useCallback(() => driver.resume(), [driver]);
-  return <PauseDialog visible={paused} onResume={mayResume ? resume : undefined} note={note} />;
+  const reasonText = reason === null || reason === 'room' ? undefined : pauseReasonText[reason];
+  return <PauseDialog visible={paused} onResume={mayResume ? resume : undefined} note={note} reason={reasonText} />;
 }
 
 const styles = StyleSheet.create({
@@ -254,7 +433,22 @@ const styles = StyleSheet.create({
   baseLabel: { color: theme.text, fontSize: 16 },
   baseValue: { color: theme.text, fontSize: 16, fontWeight: 'bold' },
   bidLogo: { height: 160, width: '100%' },
+  bidLogoShort: { height: 72 },
+  bidRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   bidAmount: { color: '#7fd3ff', fontSize: 34, fontWeight: 'bold' },
+  yourBid: { color: theme.backdrop, backgroundColor: '#7fd3ff', fontSize: 14, fontWeight: 'bold', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
+  clock: { width: '100%', alignItems: 'center', gap: 4, marginTop: 6 },
+  clockTrack: { width: '100%', height: 8, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.2)', overflow: 'hidden' },
+  clockFill: { height: 8, backgroundColor: '#7fd3ff' },
+  clockFrozen: { backgroundColor: '#b0b0b8' },
+  progressRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  setCode: { color: theme.backdrop, backgroundColor: 'white', fontSize: 13, fontWeight: 'bold', paddingHorizontal: 6, borderRadius: 4 },
+  lastResult: { alignItems: 'center' },
+  lastResultLine: { color: theme.text, fontSize: 16, fontWeight: 'bold' },
+  offscreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', left: -10_000, top: 0 },
+  over: { alignSelf: 'stretch', alignItems: 'center', gap: 8, padding: 10, borderWidth: 1, borderColor: 'white', borderRadius: 10 },
+  overRow: { alignSelf: 'stretch' },
+  overTitle: { color: theme.text, fontSize: 20, fontWeight: 'bold' },
   placeBid: { paddingVertical: 16 },
   row: { flexDirection: 'row', gap: 8 },
   half: { flex: 1 },

@@ -343,3 +343,32 @@ test('once disposed it draws and asks nothing more', async () => {
   expect(s.follower.getSnapshot()).toBe(view);
   expect(s.room.requestsNamed('auctionBid')).toEqual([]);
 });
+
+describe('the clock, the progress and the last result, from the room server\'s word', () => {
+  test('the window on this device\'s clock though the server\'s runs ahead; frozen in a pause; the result kept through the next lot', () => {
+    const s = followerSetup();
+    s.follower.start();
+    s.snapshot(snapshotOf({ countdownEndsAt: S(2_000) }));
+    s.at(2_000);
+    s.next(opened(0, 0, S(12_000)));
+    const view = () => s.follower.getSnapshot();
+    expect(view()).toMatchObject({
+      window: { totalMs: 10_000, endsAt: 12_000, frozenMs: null },
+      progress: { setCode: 'M1', lotNumber: 1, lotCount: 2, setNumber: 1, setCount: 33 },
+      lastResult: null,
+    });
+    s.at(3_000);
+    s.next({ type: 'bidPlaced', setIndex: 0, playerIndex: 0, bid: { team: 'DC', amount: 2 * CRORE }, windowEndsAt: S(8_000), frozenWindowMs: null });
+    expect(view().window).toEqual({ totalMs: 5_000, endsAt: 8_000, frozenMs: null });
+    s.at(4_000);
+    s.next({ type: 'paused', by: 'MI', frozenWindowMs: 4_000 });
+    expect(view()).toMatchObject({ window: { totalMs: 5_000, endsAt: null, frozenMs: 4_000 }, pauseReason: 'room' });
+    s.next({ type: 'resumed', by: 'MI', windowEndsAt: S(30_000) });
+    s.at(30_000);
+    s.next(settled(0, 0, { team: 'DC', amount: 2 * CRORE }, { setIndex: 0, playerIndex: 1 }));
+    expect(view()).toMatchObject({ window: null, lastResult: { name: 'Abe Cole', sale: { team: 'DC', amount: 2 * CRORE } } });
+    s.at(30_600);
+    s.next(opened(0, 1, S(40_600)));
+    expect(view()).toMatchObject({ lot: { name: 'Bo Dane' }, progress: { lotNumber: 2 }, lastResult: { name: 'Abe Cole' } });
+  });
+});

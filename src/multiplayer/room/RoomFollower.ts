@@ -14,7 +14,9 @@ import { durations } from '../../auction/clock/durations';
 import type { Scheduler, TimerHandle } from '../../auction/clock/scheduler';
 import type { AuctionDriver } from '../../auction/engine/driver';
 import type { AnnouncerPort, StorePort, UiPort } from '../../auction/engine/ports';
-import { initialView, type AuctionView, type ResultFlash, type RoomAuctionView } from '../../auction/engine/view';
+import { initialView, type AuctionView, type BidWindowView, type ResultFlash, type RoomAuctionView } from '../../auction/engine/view';
+import type { LotResult } from '../../auction/rules/announcements';
+import { lotProgress, type LotProgress } from '../../auction/rules/progress';
 import { nextBidAmount } from '../../auction/rules/bidding';
 import { placeBidEnabled } from '../../auction/rules/placeBid';
 import type { Bid } from '../../auction/rules/types';
@@ -77,8 +79,15 @@ function sameRoomView(a: RoomAuctionView | null, b: RoomAuctionView | null): boo
   );
 }
 
+const sameWindow = (a: BidWindowView | null, b: BidWindowView | null) =>
+  a === b || (a !== null && b !== null && a.totalMs === b.totalMs && a.endsAt === b.endsAt && a.frozenMs === b.frozenMs);
+
 function sameView(a: AuctionView, b: AuctionView): boolean {
   return (
+    sameWindow(a.window, b.window) &&
+    a.progress === b.progress &&
+    a.lastResult === b.lastResult &&
+    a.pauseReason === b.pauseReason &&
     a.lot === b.lot &&
     a.currentBid?.team === b.currentBid?.team &&
     a.currentBid?.amount === b.currentBid?.amount &&
@@ -112,6 +121,9 @@ export class RoomFollower implements AuctionDriver {
   private bidding = false;
   private claiming = false;
   private lastNumeral = 0;
+  /** The last result heard this visit, for the line under the lot. */
+  private lastResult: LotResult | null = null;
+  private progressOf: { lot: PlayerRecord; progress: LotProgress | null } | null = null;
 
   constructor(ports: FollowerPorts) {
     this.ports = ports;
@@ -218,6 +230,7 @@ export class RoomFollower implements AuctionDriver {
         const lot = this.lotAt(event.setIndex, event.playerIndex);
         this.play(event.sale ? 'sold' : 'unsold');
         if (lot) {
+          this.lastResult = { name: lot.name, sale: event.sale };
           const text: ResultFlash = event.sale ? 'Sold' : 'Unsold';
           this.flash = { lot, bid: event.sale, text, until: this.ports.scheduler.now() + durations.resultFlash };
         }
@@ -279,6 +292,7 @@ export class RoomFollower implements AuctionDriver {
     let countdown = 0;
     let pulse = false;
     let secondsLeft: number | null = null;
+    let window: BidWindowView | null = null;
     let setBreak: RoomAuctionView['setBreak'] = null;
 
     if (this.flash) {
@@ -289,13 +303,18 @@ export class RoomFollower implements AuctionDriver {
       const open = room.openLot;
       lot = this.lotAt(open.setIndex, open.playerIndex) ?? lot;
       currentBid = open.bid;
+      // The server says when a window runs out, not how long it is: a lot's first, or a bid's.
+      const totalMs = open.bid === null ? durations.firstBidWindow : durations.bidWindow;
       if (open.windowEndsAt !== null && !paused) {
         const remaining = open.windowEndsAt - serverNow;
+        // On this device's clock, to the millisecond: the estimate of the server's clock is not whole.
+        window = { totalMs, endsAt: Math.round(now + remaining), frozenMs: null };
         secondsLeft = wholeSeconds(remaining);
         pulse = remaining > 0 && remaining <= CLOSING_CUE_MS;
         if (remaining > 0) waits.push(untilStep(remaining, 1000));
       } else if (open.frozenWindowMs !== null) {
         secondsLeft = wholeSeconds(open.frozenWindowMs);
+        window = { totalMs, endsAt: null, frozenMs: open.frozenWindowMs };
       }
     }
     if (!this.flash && !room.openLot && room.countdownEndsAt !== null && !room.ended) {
@@ -311,15 +330,20 @@ export class RoomFollower implements AuctionDriver {
       }
     }
     const ended = room.ended || state.auctionState.isAuctionEnded;
+    const lotOpen = !this.flash && room.openLot !== null && !paused && !ended && !this.seatLost && !this.offline;
     const view: AuctionView = {
       ...base,
       lot,
+      window: this.flash || ended ? null : window,
+      progress: lot ? this.progress(lot) : null,
+      lastResult: this.lastResult,
+      pauseReason: paused ? 'room' : null,
       currentBid,
       countdown,
       flash: this.flash?.text ?? null,
       pulse,
       paused,
-      lotOpen: !this.flash && room.openLot !== null && !paused && !ended && !this.seatLost && !this.offline,
+      lotOpen,
       ended: ended && !this.flash,
       room: this.roomView(room, state, secondsLeft, setBreak),
     };
@@ -371,6 +395,14 @@ export class RoomFollower implements AuctionDriver {
     void asked.then((reason) => {
       if (reason !== null && !this.disposed) this.ports.notify(reason);
     });
+  }
+
+  private progress(lot: PlayerRecord): LotProgress | null {
+    if (this.progressOf?.lot !== lot) {
+      const retained = this.state().retainedPlayers;
+      this.progressOf = { lot, progress: lotProgress(lot, (setIndex) => lotsOfSet(setIndex, retained, this.catalogue)) };
+    }
+    return this.progressOf.progress;
   }
 
   private room(): RoomAuction | null {

@@ -2,16 +2,17 @@ import { useSyncExternalStore, type ComponentType } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBackLayer } from '../../screens/back/useBackLayer';
+import { useDialogName } from '../../screens/ui/dialogName';
 import { makeHouseAds, type HouseAdView } from './houseAds';
 import type { AdsService } from './types';
 
 const backdrop = 'rgba(2, 0, 36, 1)';
-const accent = '#ef4123';
+const accent = '#de2e10';
 
 /** Our own full-banner strip (468 × 60): the game advertising its multiplayer rooms. */
 function HouseBanner() {
   return (
-    <View style={styles.banner} accessibilityRole="image" accessibilityLabel="Franchise Auction: bid against your friends">
+    <View style={styles.banner} testID="house-banner" accessibilityRole="image" accessibilityLabel="Franchise Auction: bid against your friends">
       <Text style={styles.bannerTitle}>FRANCHISE AUCTION</Text>
       <Text style={styles.bannerLine}>Open a room and bid against your friends</Text>
     </View>
@@ -33,10 +34,11 @@ function HouseAdOverlay({ view }: { view: HouseAdView }) {
   // The advert is the top layer while it is up: Escape and the browser's back
   // reach it, never the dialog beneath it, and do nothing until it may close.
   useBackLayer(true, view.close);
+  const named = useDialogName('Advert');
   const closeLabel = view.kind === 'rewarded' && !view.rewardEarned ? 'Close advert without reward' : 'Close advert';
   return (
     // Mounted only while an advert is up, so it lands above every dialog already open.
-    <Modal transparent visible animationType="fade" testID="house-ad-window">
+    <Modal transparent visible animationType="fade" testID="house-ad-window" {...named}>
       <View style={styles.overlay} testID="house-ad">
         <View style={styles.topRow}>
           <Text style={styles.countdown} accessibilityLiveRegion="polite" testID="house-ad-countdown">

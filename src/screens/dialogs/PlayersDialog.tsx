@@ -43,7 +43,7 @@ export function PlayersDialog({ visible, setVisible, catalogue }: PlayersDialogP
   const close = () => setVisible(false);
 
   return (
-    <DialogFrame visible={visible} transparent onBack={close} banner testID="players-dialog">
+    <DialogFrame visible={visible} title="Players" transparent onBack={close} banner testID="players-dialog">
       <DialogHeader title="Players" right={<TextButton title="Close" onPress={close} />} />
       <StepperRow
         label={sets[shownIndex]}

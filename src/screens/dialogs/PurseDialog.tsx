@@ -18,7 +18,7 @@ export function PurseDialog({ visible, setVisible }: PurseDialogProps) {
   const close = () => setVisible(false);
 
   return (
-    <DialogFrame visible={visible} transparent={false} onBack={close} banner testID="purse-dialog">
+    <DialogFrame visible={visible} title="Purse" transparent={false} onBack={close} banner testID="purse-dialog">
       <DialogHeader title="Purse" right={<TextButton title="Close" onPress={close} />} />
       <ScrollView style={dialogStyles.list} contentContainerStyle={dialogStyles.listContent}>
         {teams.map((team) => (

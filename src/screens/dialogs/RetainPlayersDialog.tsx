@@ -58,7 +58,7 @@ export function RetainPlayersDialog({ visible, setVisible, navigation, catalogue
   };
 
   return (
-    <DialogFrame visible={visible} transparent onBack={close} testID="retain-dialog">
+    <DialogFrame visible={visible} title="Retain Players" transparent onBack={close} testID="retain-dialog">
       <DialogHeader
         title="Retain Players"
         left={<TextButton title="Home" onPress={close} />}

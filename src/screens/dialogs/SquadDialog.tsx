@@ -35,7 +35,7 @@ export function SquadDialog({ visible, setVisible, navigation }: SquadDialogProp
   const rows = [...retained, ...bought];
 
   return (
-    <DialogFrame visible={visible} transparent={false} onBack={close} banner testID="squad-dialog">
+    <DialogFrame visible={visible} title="Squad" transparent={false} onBack={close} banner testID="squad-dialog">
       <DialogHeader title="Squad" right={<TextButton title={isAuctionEnded ? 'Home' : 'Close'} onPress={close} />} />
       <StepperRow
         label={shown}

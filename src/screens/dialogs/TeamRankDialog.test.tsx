@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { colors, teams } from '../../data/teams';
 import { initialRetainedPlayers } from '../../state/retainedPlayersSlice';
+import { initialSquad } from '../../state/squadSlice';
 import { actions } from '../../state/store';
 import { makePlayer, makeRecord } from '../../test-utils/fixtures';
 import { fakeNavigation } from '../../test-utils/navigation';
@@ -22,7 +23,7 @@ function openRanking(preloadedState = {}) {
 }
 
 const row = (index: number) => screen.getByTestId(`rank-row-${index}`);
-const order = () => teams.map((_, index) => within(row(index)).getByText(/./).props.children);
+const order = () => teams.map((_, index) => screen.getByTestId(`rank-place-${index}`).props.children);
 
 test('with every squad empty: league order, gold on the first team, each row in its team colour', () => {
   openRanking();
@@ -69,4 +70,20 @@ test('"Home" closes and leaves for Home; the back gesture only closes', () => {
   fireEvent.press(screen.getByRole('button', { name: 'Home' }));
   expect(second.setVisible).toHaveBeenCalledWith(false);
   expect(second.nav.stack).toEqual(['Home']);
+});
+
+test('each place shows its score and its bought players by role', () => {
+  const squad = { ...initialSquad() };
+  squad.RR = [
+    makeRecord(makePlayer('Ari Bell', { type: 'BATSMAN', set: 'M1' }), 20_000_000),
+    makeRecord(makePlayer('Cal Dunn', { type: 'BATSMAN', set: 'BA2' }), 20_000_000),
+    makeRecord(makePlayer('Eli Frost', { type: 'WICKETKEEPER', set: 'AL7' }), 20_000_000),
+  ];
+  openRanking({ squad });
+  // 10 for the overseas rule, 10 for the keeper; 10 + 4 - 1 by sets.
+  expect(screen.getByTestId('rank-place-0')).toHaveTextContent('1 RR');
+  expect(screen.getByTestId('rank-score-0')).toHaveTextContent('Score 33');
+  expect(screen.getByTestId('rank-roles-0')).toHaveTextContent('2 BAT · 0 BOWL · 0 AR · 1 WK');
+  expect(screen.getByTestId('rank-roles-0')).toHaveProp('accessibilityLabel', '2 batsmen, 0 bowlers, 0 all-rounders, 1 wicketkeeper');
+  expect(screen.getByTestId('rank-score-1')).toHaveTextContent('Score 10');
 });

@@ -231,6 +231,23 @@ test('"Show Squad" after the end: the squad dialog at the user team with "Home",
   expect(nav.stack).toEqual(['Home']);
 });
 
+test.each([
+  ['an auction under way', false],
+  ['an ended auction', true],
+])('"Show Ranking" with %s: shown %p; it opens the ranking, whose "Home" leaves Home where it is', async (_case, ended) => {
+  const { nav } = await openHome(gameUnderWay({ isAuctionEnded: ended, userTeam: 'MI' }));
+  if (!ended) {
+    expect(screen.queryByRole('button', { name: 'Show Ranking' })).toBeNull();
+    return;
+  }
+  press('Show Ranking');
+  const dialog = within(screen.getByTestId('rank-dialog'));
+  expect(dialog.getAllByTestId(/^rank-place-/)).toHaveLength(10);
+  fireEvent.press(dialog.getByRole('button', { name: 'Home' }));
+  expect(screen.queryByTestId('rank-dialog')).toBeNull();
+  expect(nav.stack).toEqual(['Home']);
+});
+
 describe('the room', () => {
   test('"leaveRooms" goes once when Home opens, however often it redraws; the "start" handler lives as long as Home', async () => {
     const { store, room, rerender, unmount, nav } = await openHome();

@@ -49,12 +49,13 @@ export function HomeScreen({ navigation, room: givenRoom, feed: givenFeed }: Pro
   const carousel = useRef<TeamCarouselHandle>(null);
 
   const [squadShown, setSquadShown] = useState(false);
+  const [rankingShown, setRankingShown] = useState(false);
   const [retainShown, setRetainShown] = useState(false);
   const [lobbyShown, setLobbyShown] = useState(false);
   const [waitingShown, setWaitingShown] = useState(false);
 
   // The dialogs and the lobby come in when first opened (on the web, their code is fetched then).
-  const dialogs = usePart(homeDialogsPart, squadShown || retainShown);
+  const dialogs = usePart(homeDialogsPart, squadShown || retainShown || rankingShown);
   const lobby = usePart(lobbyPart, lobbyShown || waitingShown);
 
   // Once per run: leave any room of an earlier run (unless its server still
@@ -122,6 +123,10 @@ export function HomeScreen({ navigation, room: givenRoom, feed: givenFeed }: Pro
         <View style={styles.buttons}>
           <TextButton title={buttons.startTitle} variant="primary" onPress={onStartNew} testID="start" />
           {buttons.showSquad && <TextButton title="Show Squad" variant="primary" onPress={() => setSquadShown(true)} testID="show-squad" />}
+          {/* Once the auction is over, its ranking as well as its squads. */}
+          {buttons.showSquad && (
+            <TextButton title="Show Ranking" variant="primary" onPress={() => setRankingShown(true)} testID="show-ranking" />
+          )}
           {!buttons.showSquad && buttons.continue && (
             <TextButton title="Continue" variant="primary" onPress={() => showAuction(navigation)} testID="continue" />
           )}
@@ -136,9 +141,12 @@ export function HomeScreen({ navigation, room: givenRoom, feed: givenFeed }: Pro
         <>
           <dialogs.SquadDialog visible={squadShown} setVisible={setSquadShown} navigation={navigation} />
           <dialogs.RetainPlayersDialog visible={retainShown} setVisible={setRetainShown} navigation={navigation} />
+          <dialogs.TeamRankDialog visible={rankingShown} setVisible={setRankingShown} navigation={navigation} />
         </>
       ) : (
-        (squadShown || retainShown) && <PartSpinner onBack={() => (setSquadShown(false), setRetainShown(false))} />
+        (squadShown || retainShown || rankingShown) && (
+          <PartSpinner onBack={() => (setSquadShown(false), setRetainShown(false), setRankingShown(false))} />
+        )
       )}
       {lobby ? (
         <>

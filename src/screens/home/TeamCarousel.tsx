@@ -107,8 +107,11 @@ export const TeamCarousel = forwardRef<TeamCarouselHandle, Props>(function TeamC
       <Animated.FlatList
         ref={scroll}
         testID="team-carousel-list"
-        // Browsers give a scroller a tab stop of its own (its arrow keys scroll it): name it.
+        // Browsers give a scroller a tab stop of its own (its arrow keys scroll it): name it, and
+        // say so, for the tools that look for the tab stop.
         accessibilityLabel="Team cards"
+        focusable
+        tabIndex={0}
         data={cards}
         keyExtractor={(team) => team}
         horizontal

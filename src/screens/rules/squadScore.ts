@@ -33,6 +33,35 @@ export function squadScore(list: readonly SquadRecord[], log: (...values: unknow
   return score;
 }
 
+/** A squad's bought players by role. */
+export interface RoleCounts {
+  batsmen: number;
+  bowlers: number;
+  allRounders: number;
+  wicketkeepers: number;
+}
+
+export function roleCounts(list: readonly SquadRecord[]): RoleCounts {
+  const ofType = (type: string) => countOf(list, (r) => r.player.type === type);
+  return { batsmen: ofType('BATSMAN'), bowlers: ofType('BOWLER'), allRounders: ofType('ALL-ROUNDER'), wicketkeepers: ofType('WICKETKEEPER') };
+}
+
+/** "4 BAT · 4 BOWL · 3 AR · 1 WK". */
+export function roleLine(counts: RoleCounts): string {
+  return `${counts.batsmen} BAT · ${counts.bowlers} BOWL · ${counts.allRounders} AR · ${counts.wicketkeepers} WK`;
+}
+
+/** The same counts in words, for a screen reader. */
+export function roleWords(counts: RoleCounts): string {
+  const words = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+  return [
+    words(counts.batsmen, 'batsman', 'batsmen'),
+    words(counts.bowlers, 'bowler', 'bowlers'),
+    words(counts.allRounders, 'all-rounder', 'all-rounders'),
+    words(counts.wicketkeepers, 'wicketkeeper', 'wicketkeepers'),
+  ].join(', ');
+}
+
 export interface RankEntry {
   team: TeamCode;
   score: number;

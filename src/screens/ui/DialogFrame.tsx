@@ -3,10 +3,13 @@ import { Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { useBackLayer } from '../back/useBackLayer';
 import { Banner } from './Banner';
+import { useDialogName } from './dialogName';
 import { theme } from './theme';
 
 export interface DialogFrameProps {
   visible: boolean;
+  /** The dialog's title: a screen reader names the dialog by it. */
+  title: string;
   /** Whether the dialog's window is see-through; the content covers the screen on the backdrop either way. */
   transparent: boolean;
   /** The system back gesture (Escape or the browser's back on the web) asks the dialog to close. */
@@ -17,10 +20,11 @@ export interface DialogFrameProps {
 }
 
 /** A full-screen dialog that slides in over its owner. */
-export function DialogFrame({ visible, transparent, onBack, banner = false, testID, children }: DialogFrameProps) {
+export function DialogFrame({ visible, title, transparent, onBack, banner = false, testID, children }: DialogFrameProps) {
   // On the web the app's back stack hears Escape and the browser's back button;
   // the web Modal's own Escape handling would run the same back a second time.
   useBackLayer(visible, onBack);
+  const named = useDialogName(title);
   return (
     <Modal
       animationType="slide"
@@ -28,6 +32,7 @@ export function DialogFrame({ visible, transparent, onBack, banner = false, test
       visible={visible}
       onRequestClose={Platform.OS === 'web' ? undefined : onBack}
       testID={testID}
+      {...named}
     >
       <View style={styles.backdrop}>
         <View style={styles.column}>{children}</View>
@@ -41,3 +46,4 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: theme.backdrop, paddingTop: 32 },
   column: { flex: 1, width: '100%', maxWidth: theme.columnWidth, alignSelf: 'center', paddingHorizontal: 12 },
 });
+

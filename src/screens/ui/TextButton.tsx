@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text, type StyleProp, type View, type ViewStyle } from 'react-native';
 
 import { theme, type ButtonVariant } from './theme';
 
@@ -9,17 +10,44 @@ export interface TextButtonProps {
   disabled?: boolean;
   /** "dialog" blue unless told otherwise; Home and the start buttons are "primary". */
   variant?: ButtonVariant;
+  /**
+   * Takes the keyboard's focus back when it is enabled again, if it had the
+   * focus when it was disabled (a browser drops the focus of a button it
+   * disables) and nothing else has taken it since.
+   */
+  keepsFocus?: boolean;
   testID?: string;
 }
 
-export function TextButton({ title, onPress, style, disabled = false, variant = 'dialog', testID }: TextButtonProps) {
+export function TextButton({ title, onPress, style, disabled = false, variant = 'dialog', keepsFocus = false, testID }: TextButtonProps) {
   const look = theme[variant];
+  const keeps = keepsFocus && Platform.OS === 'web';
+  // The focus a button lost by being disabled is given back when it is enabled again. It counts as
+  // lost by the disabling when it went nowhere while the button was disabled; focus the user moved
+  // to another element stays there.
+  const ref = useRef<View>(null);
+  const held = useRef(false);
+  useEffect(() => {
+    if (!keeps || disabled || !held.current || !focusIsLoose()) return;
+    (ref.current as unknown as { focus?: () => void } | null)?.focus?.();
+  }, [keeps, disabled]);
+  const onFocus = () => {
+    held.current = true;
+  };
+  const onBlur = (event: unknown) => {
+    // The page's own event: the button as it is now (disabled already, if that is why it lost the focus).
+    const { target, relatedTarget } = event as { target?: { disabled?: boolean } | null; relatedTarget?: unknown };
+    held.current = target?.disabled === true && (relatedTarget === null || relatedTarget === undefined);
+  };
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
+      onFocus={keeps ? onFocus : undefined}
+      onBlur={keeps ? onBlur : undefined}
       testID={testID}
       // The disabled look goes last: it replaces whatever fill the caller gave.
       style={[
@@ -29,10 +57,13 @@ export function TextButton({ title, onPress, style, disabled = false, variant = 
         disabled && { backgroundColor: theme.disabled.fill, borderColor: theme.disabled.border },
       ]}
     >
-      <Text style={styles.title}>{title}</Text>
+      <Text style={[styles.title, { color: disabled ? theme.disabled.text : look.text }]}>{title}</Text>
     </Pressable>
   );
 }
+
+/** Where the page's focus rests when no element holds it. */
+const focusIsLoose = () => typeof document !== 'undefined' && (document.activeElement === null || document.activeElement === document.body);
 
 const styles = StyleSheet.create({
   button: {
@@ -43,5 +74,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: theme.text, fontWeight: 'bold', fontSize: 16, letterSpacing: 1, textAlign: 'center' },
+  title: { fontWeight: 'bold', fontSize: 16, letterSpacing: 1, textAlign: 'center' },
 });

@@ -8,17 +8,17 @@ import { TextButton } from './TextButton';
 
 describe('TextButton', () => {
   test.each([
-    ['a dialog button', 'dialog', false, { backgroundColor: '#329ed9', borderColor: 'white' }],
-    ['a primary button', 'primary', false, { backgroundColor: '#ef4123', borderColor: 'orange' }],
-    ['a disabled primary button', 'primary', true, { backgroundColor: '#cccccc', borderColor: 'white' }],
-  ] as const)('%s', (_case, variant, disabled, look) => {
+    ['a dialog button', 'dialog', false, { backgroundColor: '#207cae', borderColor: 'white' }, 'white'],
+    ['a primary button', 'primary', false, { backgroundColor: '#de2e10', borderColor: 'orange' }, 'white'],
+    ['a disabled primary button', 'primary', true, { backgroundColor: '#cccccc', borderColor: 'white' }, '#333333'],
+  ] as const)('%s', (_case, variant, disabled, look, titleColour) => {
     const onPress = jest.fn();
     render(<TextButton title="Start" variant={variant} disabled={disabled} onPress={onPress} />);
     const button = screen.getByRole('button', { name: 'Start' });
     expect(button).toHaveStyle(look);
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(disabled ? 0 : 1);
-    expect(screen.getByText('Start')).toHaveStyle({ color: 'white', fontWeight: 'bold', fontSize: 16, letterSpacing: 1 });
+    expect(screen.getByText('Start')).toHaveStyle({ color: titleColour, fontWeight: 'bold', fontSize: 16, letterSpacing: 1 });
   });
 
   test("the disabled look replaces a fill given by the caller", () => {
@@ -42,7 +42,7 @@ test("an open dialog is the top of the back stack, so Escape and the browser's b
   const onBack = jest.fn();
   const before = backStack.depth;
   const frame = (visible: boolean) => (
-    <DialogFrame visible={visible} transparent={false} onBack={onBack}>
+    <DialogFrame visible={visible} title="Inside" transparent={false} onBack={onBack}>
       <Text>inside</Text>
     </DialogFrame>
   );
