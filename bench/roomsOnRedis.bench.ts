@@ -23,12 +23,16 @@
  * event-loop delay and the machine's CPU, which say whether the clients or
  * the machine rather than the servers set the figures.
  *
- * Take-over: two server processes on a fresh Redis prefix, 50 rooms hosted
- * on process A (so A runs their auctions) with 2 of their 4 members on
- * process B; A is killed (SIGKILL) a few seconds into the lots, and for each
- * room the bench times, from the kill, the first "auctionSnapshot" one of its
- * members on B receives, and the first "auctionEvent" after that. Repeated
- * with a fresh pair of processes and fresh rooms each time.
+ * Two processes are also run at 1,000 and 1,400 rooms, below the goal, to
+ * show what crossing between processes costs and where two processes stand.
+ *
+ * Take-over: two server processes on an emptied Redis, 50 rooms hosted on
+ * process A (so A runs their auctions) with 2 of their 4 members on process
+ * B; A is killed (SIGKILL) a few seconds into the lots, and for each room the
+ * bench times, from the kill, the first "auctionSnapshot" one of its members
+ * on B receives, the first "auctionEvent" after that, and the first lot or
+ * bid event after that (the auction going on). Repeated with a fresh pair of
+ * processes and fresh rooms each time.
  *
  * Servers run in child processes of this one (real processes, so the kill
  * is real), on a Redis of the bench's own (Debian's redis-server). Only
@@ -44,8 +48,9 @@ import type { Socket } from 'socket.io-client';
 
 import type { AuctionEventMessage } from '../src/multiplayer/auctionMessages';
 import { startRedis, type TestRedis } from '../server/redisForTests';
-import { benchRoomServer, closeAll, fileLimit, nextMessage, openSockets, percentile, sleep, verdict, withTimeout } from './support/load';
+import { benchRoomServer, closeAll, fileLimit, openSockets, percentile, sleep, verdict, withTimeout } from './support/load';
 import { forkGenerator, type GeneratorWindow } from './support/loadGenerator';
+import { median } from './support/report';
 import { eventsLine, f1, latencyLine, Load, MEMBERS, mergeTallies, requestsLine, seatRooms, sorted, startRooms, type Tally } from './support/roomLoad';
 import { forkServer, serveStats, type ServerChild, type Stats } from './support/serverChild';
 
@@ -61,6 +66,10 @@ const ROUNDS = 2;
 const GENERATORS = 4;
 const CONFIGS: readonly Config[] = [
   { servers: 1, rooms: BASE_ROOMS },
+  // Below the goal's 1.8x, to show where two processes stand should they fall short of it; at 1,000
+  // rooms, the cost of a member's request and its room's events crossing from one process to the other.
+  { servers: 2, rooms: BASE_ROOMS },
+  { servers: 2, rooms: 1400 },
   { servers: 2, rooms: 1800 },
   { servers: 2, rooms: 2000 },
 ];
@@ -87,20 +96,15 @@ const title = (c: Config) => `${c.servers} process${c.servers === 1 ? '' : 'es'}
 
 /* ----------------------------- server side ------------------------------ */
 
-type LogMessage = { type: 'log'; lines: Record<string, number> };
+type LogMessage = { type: 'logged'; line: string };
 
-/** A room server on Redis as the bench runs it; it counts its log lines (room codes and numbers made #) for the bench. */
+/** A room server on Redis as the bench runs it; it sends the bench its log lines (but the routine "auction started"). */
 async function serve(url: string, prefix: string, webDir: string) {
-  const lines: Record<string, number> = {};
-  const count = (...values: unknown[]) => {
-    const line = values.map((v) => (v instanceof Error ? v.message : String(v))).join(' ').replace(/\d+/g, '#');
-    if (line.includes('auction started for')) return;
-    lines[line] = (lines[line] ?? 0) + 1;
+  const log = (...values: unknown[]) => {
+    const line = values.map((v) => (v instanceof Error ? v.message : typeof v === 'object' ? JSON.stringify(v) : String(v))).join(' ');
+    if (!line.includes('auction started for')) process.send?.({ type: 'logged', line } satisfies LogMessage);
   };
-  const server = await benchRoomServer(HOST, webDir, { redis: { url, prefix }, log: { info: count, warn: count } });
-  process.on('message', (message: unknown) => {
-    if (message === 'log') process.send?.({ type: 'log', lines } satisfies LogMessage);
-  });
+  const server = await benchRoomServer(HOST, webDir, { redis: { url, prefix }, log: { info: log, warn: log } });
   serveStats(server.port);
 }
 
@@ -108,14 +112,25 @@ async function serve(url: string, prefix: string, webDir: string) {
 
 const emptyWebDir = process.argv[2] === 'serve' ? '' : mkdtempSync(join(tmpdir(), 'bench-web-'));
 
-function startServer(redisUrl: string, prefix: string, label: string): Promise<ServerChild> {
-  return forkServer(__filename, ['serve', redisUrl, prefix, emptyWebDir], label, [], HOST);
+interface BenchServer extends ServerChild {
+  /** Its log lines so far, with numbers made #, and how many times each came. */
+  readonly logged: Map<string, number>;
+  /** How it ended, if it has: "exit 1", "SIGKILL". */
+  ended(): string | null;
 }
 
-async function serverLog(server: ServerChild): Promise<Record<string, number>> {
-  const reply = nextMessage<LogMessage, 'log'>(server.process, 'log', 10_000, 'server log');
-  server.process.send('log');
-  return (await reply).lines;
+async function startServer(redisUrl: string, prefix: string, label: string): Promise<BenchServer> {
+  const child = await forkServer(__filename, ['serve', redisUrl, prefix, emptyWebDir], label, [], HOST);
+  const logged = new Map<string, number>();
+  child.process.on('message', (message: LogMessage) => {
+    if (message.type !== 'logged') return;
+    const line = message.line.replace(/\d+/g, '#');
+    logged.set(line, (logged.get(line) ?? 0) + 1);
+  });
+  // A server that has died is asked nothing more; its death is reported, not thrown.
+  child.process.on('error', () => undefined);
+  const ended = () => (child.process.signalCode ?? (child.process.exitCode === null ? null : `exit ${child.process.exitCode}`));
+  return { ...child, logged, ended };
 }
 
 /** Redis's own CPU seconds so far (user and system). */
@@ -143,8 +158,11 @@ interface RunResult {
   tally: Tally;
   unseen: number;
   seconds: number;
-  servers: Stats[];
-  logs: Record<string, number>[];
+  /** Each server's figures; null for one that was not there to ask at the end of the window. */
+  servers: (Stats | null)[];
+  /** How each server ended, when it did before the bench stopped it. */
+  ended: (string | null)[];
+  logged: Map<string, number>;
   generators: GeneratorWindow[];
   redisCpuPercent: number;
   machineBusyPercent: number;
@@ -179,11 +197,12 @@ async function loadRun(redisUrl: string, redis: Redis, config: Config, round: nu
     const began = performance.now();
     const windows = await Promise.all(generators.map((gen) => gen.run(LOAD_MS)));
     const seconds = (performance.now() - began) / 1000;
-    const stats = await Promise.all(servers.map((s) => s.ask('stats', 'stats')));
+    const stats = await Promise.all(servers.map((s) => (s.ended() ? null : s.ask('stats', 'stats').catch(() => null))));
     const redisAfter = await redisCpuSeconds(redis);
     const machineAfter = machineCpu();
     const reports = await Promise.all(generators.map((gen) => gen.report()));
-    const logs = await Promise.all(servers.map(serverLog));
+    const logged = new Map<string, number>();
+    for (const server of servers) for (const [line, n] of server.logged) logged.set(line, (logged.get(line) ?? 0) + n);
     return {
       config,
       round,
@@ -191,7 +210,8 @@ async function loadRun(redisUrl: string, redis: Redis, config: Config, round: nu
       unseen: reports.reduce((n, r) => n + r.unseen, 0),
       seconds,
       servers: stats,
-      logs,
+      ended: servers.map((server) => server.ended()),
+      logged,
       generators: windows,
       redisCpuPercent: ((redisAfter - redisBefore) / seconds) * 100,
       machineBusyPercent: ((machineAfter.busy - machineBefore.busy) / (machineAfter.all - machineBefore.all)) * 100,
@@ -213,6 +233,7 @@ function describe(r: RunResult): string {
   const t = r.tally;
   const servers = r.servers
     .map((s, i) => {
+      if (s === null) return `process ${i + 1} gone (${r.ended[i] ?? 'no answer'})`;
       const cpu = s.cpuMicros / 1e6 / r.seconds;
       return (
         `process ${i + 1} CPU ${(cpu * 100).toFixed(0)}% of a core, event-loop delay p50 ${f1(s.loopDelay.p50)} ms, p99 ${f1(s.loopDelay.p99)} ms, ` +
@@ -230,9 +251,9 @@ function describe(r: RunResult): string {
     `${head}: load generators (${r.generators.length} processes): CPU busiest ${gen.cpu.toFixed(0)}% of a core (mean ${genMean.toFixed(0)}%), ` +
       `event-loop delay p99 worst ${f1(gen.delayP99)} ms, max worst ${f1(gen.delayMax)} ms; machine CPU busy ${r.machineBusyPercent.toFixed(0)}% of ${cpus().length} cores`,
   ];
-  const logged = new Map<string, number>();
-  for (const log of r.logs) for (const [line, n] of Object.entries(log)) logged.set(line, (logged.get(line) ?? 0) + n);
-  if (logged.size > 0) lines.push(`${head}: server log lines (both processes, numbers as #): ${[...logged].map(([line, n]) => `${n} x "${line}"`).join('; ')}`);
+  const died = r.ended.flatMap((how, i) => (how === null ? [] : [`process ${i + 1} ended during the run (${how})`]));
+  if (died.length > 0) lines.push(`${head}: ${died.join('; ')}: this configuration is not counted as served`);
+  if (r.logged.size > 0) lines.push(`${head}: server log lines (all processes, numbers as #): ${[...r.logged].map(([line, n]) => `${n} x "${line}"`).join('; ')}`);
   return lines.map((line) => `rooms on Redis bench: ${line}`).join('\n');
 }
 
@@ -250,9 +271,16 @@ function limiters(r: RunResult): string[] {
 /* ------------------------------ take-over ------------------------------- */
 
 interface KillResult {
-  /** Per room, ms from the kill to the first snapshot at a member on B, and to the first event after it; null if none came. */
+  /**
+   * Per room, ms from the kill to the first snapshot at a member on B, to the
+   * first event after it, and to the first lot or bid event after it (the
+   * auction going on, not only its seats changing); null if none came.
+   */
   snapshotMs: (number | null)[];
   eventMs: (number | null)[];
+  lotEventMs: (number | null)[];
+  /** The first events after the snapshots, by type. */
+  firstTypes: Map<string, number>;
   /** Rooms whose member on B had a lot open when A was killed. */
   midLot: number;
 }
@@ -276,6 +304,8 @@ async function killRun(redisUrl: string, redis: Redis, kill: number): Promise<Ki
 
     const snapshotAt: (number | null)[] = rooms.map(() => null);
     const eventAt: (number | null)[] = rooms.map(() => null);
+    const lotEventAt: (number | null)[] = rooms.map(() => null);
+    const firstTypes = new Map<string, number>();
     const watched = rooms.map((room) => room.members.filter((_, m) => m % 2 === 1));
     const midLot = watched.filter((members) => members[0].view !== null).length;
     const killedAt = performance.now();
@@ -284,17 +314,23 @@ async function killRun(redisUrl: string, redis: Redis, kill: number): Promise<Ki
         socket.on('auctionSnapshot', () => {
           if (snapshotAt[r] === null) snapshotAt[r] = performance.now() - killedAt;
         });
-        socket.on('auctionEvent', (_message: AuctionEventMessage) => {
-          if (snapshotAt[r] !== null && eventAt[r] === null) eventAt[r] = performance.now() - killedAt;
+        socket.on('auctionEvent', ({ event }: AuctionEventMessage) => {
+          if (snapshotAt[r] === null) return;
+          const at = performance.now() - killedAt;
+          if (eventAt[r] === null) {
+            eventAt[r] = at;
+            firstTypes.set(event.type, (firstTypes.get(event.type) ?? 0) + 1);
+          }
+          if (lotEventAt[r] === null && (event.type === 'lotOpened' || event.type === 'bidPlaced' || event.type === 'lotSettled')) lotEventAt[r] = at;
         });
       }
     });
     a.process.kill('SIGKILL');
     const deadline = killedAt + TAKEOVER_WAIT_MS;
-    while (eventAt.some((t) => t === null) && performance.now() < deadline) await sleep(50);
+    while (lotEventAt.some((t) => t === null) && performance.now() < deadline) await sleep(50);
     load.running = false;
     clearInterval(retune);
-    return { snapshotMs: snapshotAt, eventMs: eventAt, midLot };
+    return { snapshotMs: snapshotAt, eventMs: eventAt, lotEventMs: lotEventAt, firstTypes, midLot };
   } finally {
     closeAll(onA);
     closeAll(onB);
@@ -318,12 +354,18 @@ async function main(testRedis: TestRedis) {
   const redis = new Redis(testRedis.url);
   try {
     const results: RunResult[] = [];
+    const failed = new Set<Config>();
     let run = 0;
     for (let round = 1; round <= ROUNDS; round++) {
       for (const config of CONFIGS) {
-        const result = await loadRun(testRedis.url, redis, config, round, ++run);
-        results.push(result);
-        console.log(describe(result));
+        try {
+          const result = await loadRun(testRedis.url, redis, config, round, ++run);
+          results.push(result);
+          console.log(describe(result));
+        } catch (error) {
+          failed.add(config);
+          console.log(`rooms on Redis bench: round ${round}, ${title(config)}: the run failed, and the configuration is not counted as served: ${error instanceof Error ? error.message : String(error)}`);
+        }
       }
     }
 
@@ -336,12 +378,14 @@ async function main(testRedis: TestRedis) {
       `rooms on Redis bench: accepted bid -> all ${MEMBERS} members p99, both rounds' bids pooled: ` +
         CONFIGS.map((c) => `${title(c)} ${f1(p99(of(c)))} ms (rounds: ${of(c).map((r) => f1(p99([r]))).join(', ')} ms)`).join('; '),
     );
-    const served = two.filter((c) => p99(of(c)) <= baseP99).map((c) => c.rooms);
+    // A configuration in which a run failed or a server died is not served, whatever its p99.
+    const whole = (c: Config) => !failed.has(c) && of(c).every((r) => r.ended.every((how) => how === null));
+    const served = two.filter((c) => whole(c) && p99(of(c)) <= baseP99).map((c) => c.rooms);
     const best = served.length > 0 ? Math.max(...served) : null;
     const ratio = best === null ? NaN : best / BASE_ROOMS;
     console.log(
-      `rooms on Redis bench: the most rooms two processes served at a p99 no worse than one process's ${f1(baseP99)} ms at ${BASE_ROOMS} rooms, of ${two.map((c) => c.rooms).join(' and ')} tried: ` +
-        (best === null ? `neither (below ${(two[0].rooms / BASE_ROOMS).toFixed(1)}x)` : `${best} = ${ratio.toFixed(2)}x`) +
+      `rooms on Redis bench: the most rooms two processes served at a p99 no worse than one process's ${f1(baseP99)} ms at ${BASE_ROOMS} rooms, of ${two.map((c) => c.rooms).join(', ')} tried: ` +
+        (best === null ? `none (below ${(Math.min(...two.map((c) => c.rooms)) / BASE_ROOMS).toFixed(1)}x)` : `${best} = ${ratio.toFixed(2)}x`) +
         ` (goal >= ${GOAL_ROOMS_RATIO}x): ${verdict(ratio >= GOAL_ROOMS_RATIO)}`,
     );
     const limited = results.flatMap((r) => limiters(r).map((what) => `round ${r.round}, ${title(r.config)}: ${what}`));
@@ -352,35 +396,39 @@ async function main(testRedis: TestRedis) {
     );
 
     console.log(`rooms on Redis bench: take-over: ${KILLS} kills (SIGKILL) of the process running ${TAKEOVER_ROOMS} rooms' auctions, 2 of each room's 4 members on the other process`);
-    const snapshots: number[] = [];
-    const events: number[] = [];
+    const all = { snapshot: [] as number[], event: [] as number[], lotEvent: [] as number[] };
+    const firstTypes = new Map<string, number>();
     let missing = 0;
+    let noLotEvent = 0;
+    const got = (times: (number | null)[]) => sorted(times.filter((t): t is number => t !== null));
+    const spread = (values: number[]) =>
+      values.length === 0 ? 'none came' : `median ${seconds(median(values))}, min ${seconds(values[0])}, max ${seconds(values[values.length - 1])} over ${values.length} rooms`;
     for (let kill = 1; kill <= KILLS; kill++) {
       const k = await killRun(testRedis.url, redis, kill);
-      const got = k.snapshotMs.filter((t): t is number => t !== null);
-      const next = k.eventMs.filter((t): t is number => t !== null);
-      missing += TAKEOVER_ROOMS - next.length;
-      snapshots.push(...got);
-      events.push(...next);
-      const s = sorted(got);
-      const e = sorted(next);
+      const times = { snapshot: got(k.snapshotMs), event: got(k.eventMs), lotEvent: got(k.lotEventMs) };
+      missing += TAKEOVER_ROOMS - times.snapshot.length;
+      noLotEvent += TAKEOVER_ROOMS - times.lotEvent.length;
+      for (const key of ['snapshot', 'event', 'lotEvent'] as const) all[key].push(...times[key]);
+      for (const [type, n] of k.firstTypes) firstTypes.set(type, (firstTypes.get(type) ?? 0) + n);
       console.log(
-        `rooms on Redis bench: kill ${kill}: ${k.midLot} of ${TAKEOVER_ROOMS} rooms mid-lot at the kill; kill -> first snapshot on the other process: ` +
-          `median ${seconds(percentile(s, 0.5))}, min ${seconds(s[0] ?? NaN)}, max ${seconds(s[s.length - 1] ?? NaN)} over ${s.length} rooms; ` +
-          `-> next event after it: median ${seconds(percentile(e, 0.5))}, max ${seconds(e[e.length - 1] ?? NaN)} over ${e.length} rooms`,
+        `rooms on Redis bench: kill ${kill}: ${k.midLot} of ${TAKEOVER_ROOMS} rooms mid-lot at the kill; from the kill to the first snapshot on the other process: ${spread(times.snapshot)}; ` +
+          `to the next event: ${spread(times.event)}; to the next lot or bid event: ${spread(times.lotEvent)}`,
       );
     }
-    const s = sorted(snapshots);
-    const e = sorted(events);
-    const worst = missing > 0 ? Infinity : (s[s.length - 1] ?? Infinity);
+    for (const key of ['snapshot', 'event', 'lotEvent'] as const) all[key] = sorted(all[key]);
     console.log(
-      `rooms on Redis bench: kill -> first snapshot on the other process, over all ${s.length} rooms of ${KILLS} kills: median ${seconds(percentile(s, 0.5))}, ` +
-        `max ${seconds(s[s.length - 1] ?? NaN)}; -> next event after it: median ${seconds(percentile(e, 0.5))}, max ${seconds(e[e.length - 1] ?? NaN)}` +
-        (missing > 0 ? `; ${missing} rooms not taken over with an event within ${TAKEOVER_WAIT_MS / 1000} s` : ''),
+      `rooms on Redis bench: over all rooms of ${KILLS} kills, from the kill to the first snapshot on the other process: ${spread(all.snapshot)}; ` +
+        `to the next event: ${spread(all.event)} (first events by type: ${[...firstTypes].map(([type, n]) => `${type} ${n}`).join(', ')}); ` +
+        `to the next lot or bid event: ${spread(all.lotEvent)}` +
+        (missing > 0 ? `; ${missing} rooms got no snapshot within ${TAKEOVER_WAIT_MS / 1000} s of the kill` : '') +
+        (noLotEvent > 0 ? `; ${noLotEvent} rooms had no lot or bid event within ${TAKEOVER_WAIT_MS / 1000} s (a set break, say)` : ''),
     );
-    const median = percentile(s, 0.5);
-    console.log(`rooms on Redis bench: take-over median ${seconds(median)} (goal <= ${seconds(GOAL_TAKEOVER_MS)}): ${verdict(median <= GOAL_TAKEOVER_MS)}`);
-    console.log(`rooms on Redis bench: take-over, slowest room of all kills: ${seconds(worst)} (goal <= ${seconds(GOAL_TAKEOVER_MS)}): ${verdict(worst <= GOAL_TAKEOVER_MS)}`);
+    const middle = all.snapshot.length > 0 ? median(all.snapshot) : Infinity;
+    const worst = missing > 0 ? Infinity : (all.snapshot[all.snapshot.length - 1] ?? Infinity);
+    console.log(`rooms on Redis bench: take-over (kill -> first snapshot), median over all rooms and kills: ${seconds(middle)} (goal <= ${seconds(GOAL_TAKEOVER_MS)}): ${verdict(middle <= GOAL_TAKEOVER_MS)}`);
+    console.log(
+      `rooms on Redis bench: take-over (kill -> first snapshot), slowest room of all kills${missing > 0 ? ', a room not taken over counting as endless' : ''}: ${seconds(worst)} (goal <= ${seconds(GOAL_TAKEOVER_MS)}): ${verdict(worst <= GOAL_TAKEOVER_MS)}`,
+    );
   } finally {
     redis.disconnect();
   }

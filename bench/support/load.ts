@@ -99,7 +99,8 @@ export function nextMessage<M extends { type: string }, T extends M['type']>(chi
 /** Ends a benchmark's server child (SIGTERM) and waits for it to exit. */
 export function stopChild(child: ChildProcess): Promise<void> {
   return new Promise<void>((resolve) => {
-    if (child.exitCode !== null) return resolve();
+    // Ended already, by an exit or a signal (a child the bench has killed, say).
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
     child.once('exit', () => resolve());
     child.kill('SIGTERM');
   });
