@@ -382,10 +382,11 @@ async function main(testRedis: TestRedis) {
     const whole = (c: Config) => !failed.has(c) && of(c).every((r) => r.ended.every((how) => how === null));
     const served = two.filter((c) => whole(c) && p99(of(c)) <= baseP99).map((c) => c.rooms);
     const best = served.length > 0 ? Math.max(...served) : null;
+    const lowest = two.reduce((a, b) => (b.rooms < a.rooms ? b : a));
     const ratio = best === null ? NaN : best / BASE_ROOMS;
     console.log(
       `rooms on Redis bench: the most rooms two processes served at a p99 no worse than one process's ${f1(baseP99)} ms at ${BASE_ROOMS} rooms, of ${two.map((c) => c.rooms).join(', ')} tried: ` +
-        (best === null ? `none (below ${(Math.min(...two.map((c) => c.rooms)) / BASE_ROOMS).toFixed(1)}x)` : `${best} = ${ratio.toFixed(2)}x`) +
+        (best === null ? `none, not even the fewest, ${title(lowest)} at ${f1(p99(of(lowest)))} ms` : `${best} = ${ratio.toFixed(2)}x`) +
         ` (goal >= ${GOAL_ROOMS_RATIO}x): ${verdict(ratio >= GOAL_ROOMS_RATIO)}`,
     );
     const limited = results.flatMap((r) => limiters(r).map((what) => `round ${r.round}, ${title(r.config)}: ${what}`));
