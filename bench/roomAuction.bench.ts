@@ -33,71 +33,32 @@
  * ROOM_BENCH_CPU_PROF=<dir> writes a CPU profile of each room-server child
  * to <dir>.
  */
-import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { monitorEventLoopDelay, performance, PerformanceObserver } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
 import { Server } from 'socket.io';
-import type { Socket } from 'socket.io-client';
 
-import { nextBidAmount } from '../src/auction/rules/bidding';
-import { players, type PlayerRecord } from '../src/data/players';
-import { sets } from '../src/data/sets';
-import { teams, type TeamCode } from '../src/data/teams';
-import {
-  auctionTexts,
-  PROTOCOL_VERSION,
-  type AuctionEventMessage,
-  type AuctionSnapshotMessage,
-  type RequestAck,
-} from '../src/multiplayer/auctionMessages';
-import { initialRetainedPlayers } from '../src/state/retainedPlayersSlice';
-import { lotsOfSet } from '../src/state/selectors';
-import { benchRoomServer, closeAll, fileLimit, nextMessage, openSockets, paceRooms, percentile, sleep, stopChild, verdict, withTimeout } from './support/load';
+import type { TeamCode } from '../src/data/teams';
+import { PROTOCOL_VERSION, type AuctionEventMessage, type RequestAck } from '../src/multiplayer/auctionMessages';
+import { benchRoomServer, closeAll, fileLimit, openSockets, paceRooms, percentile, sleep, verdict } from './support/load';
+import { eventsLine, f1, latencyLine, Load, MEMBERS, requestsLine, seatRooms, sorted, startRooms, unseenBids, type Kind, type Tally } from './support/roomLoad';
+import { forkServer, serveStats, type LoopDelay, type Memory, type Pauses, type ServerChild } from './support/serverChild';
 
 const WANTED_ROOMS = 1000;
-const MEMBERS = 4;
 const BIDS_PER_SECOND = 500;
 const LOAD_MS = 30_000;
 /** Rooms start spread over this long, as they would one by one, not all on the same millisecond. */
 const START_SPREAD_MS = 5_000;
-/** A member bids this long (at random up to it) after the event it answers. */
-const THINK_MS = 400;
 const ROUNDS = 2;
 const HOST = '127.0.0.1';
 
 const GOAL_P99_RATIO = 2;
 const GOAL_LOOP_DELAY_MS = 20;
 const GOAL_BYTES_PER_ROOM = 100 * 1024;
-
-type Kind = 'room' | 'bare';
-
-interface LoopDelay {
-  p50: number;
-  p99: number;
-  max: number;
-}
-/** The garbage collector's pauses: how many, their total and longest, in ms. */
-interface Pauses {
-  count: number;
-  total: number;
-  max: number;
-}
-interface Memory {
-  rss: number;
-  heapUsed: number;
-  external: number;
-}
-type ChildMessage =
-  | { type: 'ready'; port: number }
-  | { type: 'marked' }
-  | { type: 'stats'; cpuMicros: number; loopDelay: LoopDelay; gc: Pauses }
-  | ({ type: 'memory' } & Memory);
-type ParentMessage = 'mark' | 'stats' | 'memory';
 
 /* ----------------------------- server side ------------------------------ */
 
@@ -135,50 +96,7 @@ async function serve(kind: Kind, webDir: string) {
     port = (http.address() as AddressInfo).port;
   }
 
-  // The histogram holds the time between the sampling timer's runs, its interval included: the delay is what is beyond it.
-  const sampling = 10;
-  const loop = monitorEventLoopDelay({ resolution: sampling });
-  loop.enable();
-  let cpuAtMark = process.cpuUsage();
-  let gcPauses: Pauses = { count: 0, total: 0, max: 0 };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      gcPauses.count += 1;
-      gcPauses.total += entry.duration;
-      gcPauses.max = Math.max(gcPauses.max, entry.duration);
-    }
-  }).observe({ entryTypes: ['gc'] });
-  const ms = (ns: number) => Math.max(0, ns / 1e6 - sampling);
-  const gc = (globalThis as { gc?: () => void }).gc;
-  const reply = (message: ChildMessage) => process.send?.(message);
-  process.on('message', (message: ParentMessage) => {
-    if (message === 'mark') {
-      loop.reset();
-      cpuAtMark = process.cpuUsage();
-      gcPauses = { count: 0, total: 0, max: 0 };
-      reply({ type: 'marked' });
-    } else if (message === 'stats') {
-      const cpu = process.cpuUsage(cpuAtMark);
-      reply({
-        type: 'stats',
-        cpuMicros: cpu.user + cpu.system,
-        loopDelay: { p50: ms(loop.percentile(50)), p99: ms(loop.percentile(99)), max: ms(loop.max) },
-        gc: gcPauses,
-      });
-    } else if (message === 'memory') {
-      if (!gc) throw new Error('the server child needs --expose-gc');
-      // Twice: what the first collection frees can leave more for the second.
-      gc();
-      gc();
-      const { rss, heapUsed, external } = process.memoryUsage();
-      reply({ type: 'memory', rss, heapUsed, external });
-    }
-  });
-  // The parent going away, for whatever reason, ends this process too; an
-  // exit rather than the default kill lets --cpu-prof write its profile.
-  process.on('disconnect', () => process.exit(0));
-  process.on('SIGTERM', () => process.exit(0));
-  reply({ type: 'ready', port });
+  serveStats(port);
 }
 
 /* ----------------------------- client side ------------------------------ */
@@ -186,219 +104,12 @@ async function serve(kind: Kind, webDir: string) {
 // The web build is not part of what is measured: the room server gets an empty folder.
 const emptyWebDir = process.argv[2] === 'serve' ? '' : mkdtempSync(join(tmpdir(), 'bench-web-'));
 
-interface Child {
-  url: string;
-  ask<T extends Exclude<ChildMessage['type'], 'ready'>>(message: ParentMessage, answer: T): Promise<Extract<ChildMessage, { type: T }>>;
-  stop(): Promise<void>;
-}
-
-async function startChild(kind: Kind): Promise<Child> {
+function startChild(kind: Kind): Promise<ServerChild> {
   const profileDir = process.env.ROOM_BENCH_CPU_PROF;
   // ROOM_BENCH_NODE_FLAGS: extra Node flags for both servers alike (to try a GC setting, say).
   const extra = (process.env.ROOM_BENCH_NODE_FLAGS ?? '').split(' ').filter(Boolean);
-  const execArgv = ['--import', 'tsx', '--expose-gc', ...extra, ...(profileDir && kind === 'room' ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [])];
-  // The server's stdout is dropped: the engine logs every bid there ("Currentbid changed").
-  const child: ChildProcess = fork(__filename, ['serve', kind, emptyWebDir], { execArgv, stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
-  const next = <T extends ChildMessage['type']>(type: T) => nextMessage<ChildMessage, T>(child, type, 30_000, `${kind} server ${type}`);
-  const { port } = await next('ready');
-  return {
-    url: `http://${HOST}:${port}`,
-    ask(message, answer) {
-      const reply = next(answer);
-      child.send(message);
-      return reply;
-    },
-    stop: () => stopChild(child),
-  };
-}
-
-const once = <T>(socket: Socket, event: string) => new Promise<T>((resolve) => socket.once(event, resolve));
-
-/** The lots of every set as every member's device holds them (a room retains no players). */
-const lotsBySet: PlayerRecord[][] = sets.map((_, setIndex) => lotsOfSet(setIndex, initialRetainedPlayers(), players));
-
-/** The short reason for each refusal text. */
-const refusalKeys = new Map<string, string>(Object.entries(auctionTexts.bid).map(([key, text]) => [text, key]));
-
-interface View {
-  setIndex: number;
-  playerIndex: number;
-  bid: { team: TeamCode; amount: number } | null;
-}
-interface Member {
-  socket: Socket;
-  team: TeamCode;
-  first: boolean;
-  room: LoadRoom;
-  lastSeq: number;
-  view: View | null;
-  asking: boolean;
-}
-interface LoadRoom {
-  code: string;
-  members: Member[];
-  humans: ReadonlySet<string>;
-  /** Bids sent and not yet seen by every member, by lot, team and amount. */
-  pending: Map<string, { sentAt: number; seen: number; accepted: boolean }>;
-}
-
-/** What one load window saw at the clients. */
-class Tally {
-  requests = 0;
-  accepted = 0;
-  refused = new Map<string, number>();
-  unanswered = 0;
-  latencies: number[] = [];
-  ackLatencies: number[] = [];
-  seqGaps = 0;
-  /** Events as one member of each room saw them. */
-  events = new Map<string, number>();
-  memberBids = 0;
-  computerBids = 0;
-}
-
-const bidKey = (setIndex: number, playerIndex: number, team: string, amount: number) => `${setIndex}/${playerIndex}/${team}/${amount}`;
-
-class Load {
-  readonly tally = new Tally();
-  /** Whether new bids go out and what is seen is counted. */
-  running = false;
-  /** A member's chance of answering an event it may bid on. */
-  chance = 0.1;
-  chancesThisSecond = 0;
-
-  constructor(readonly kind: Kind) {}
-
-  seeEvent(member: Member, message: AuctionEventMessage) {
-    const { tally } = this;
-    if (message.seq !== member.lastSeq + 1 && this.running) tally.seqGaps += 1;
-    member.lastSeq = message.seq;
-    const event = message.event;
-    if (member.first && this.running) {
-      tally.events.set(event.type, (tally.events.get(event.type) ?? 0) + 1);
-      if (event.type === 'bidPlaced') {
-        if (member.room.humans.has(event.bid.team)) tally.memberBids += 1;
-        else tally.computerBids += 1;
-      }
-    }
-    if (event.type === 'bidPlaced') {
-      const key = bidKey(event.setIndex, event.playerIndex, event.bid.team, event.bid.amount);
-      const sent = member.room.pending.get(key);
-      if (sent) {
-        sent.seen += 1;
-        if (sent.seen === MEMBERS) {
-          member.room.pending.delete(key);
-          tally.latencies.push(performance.now() - sent.sentAt);
-        }
-      }
-    }
-    if (this.kind !== 'room') return;
-    if (event.type === 'lotOpened') member.view = { setIndex: event.setIndex, playerIndex: event.playerIndex, bid: null };
-    else if (event.type === 'bidPlaced') member.view = { setIndex: event.setIndex, playerIndex: event.playerIndex, bid: event.bid };
-    else if (event.type !== 'seats' && event.type !== 'purseGranted') member.view = null;
-    if (event.type === 'lotOpened' || event.type === 'bidPlaced') this.maybeBid(member);
-  }
-
-  /** A member that may bid on what it sees sometimes does, a moment later, for the next amount as it sees it then. */
-  private maybeBid(member: Member) {
-    if (!this.running || member.asking || member.view?.bid?.team === member.team) return;
-    this.chancesThisSecond += 1;
-    if (Math.random() >= this.chance) return;
-    member.asking = true;
-    setTimeout(() => {
-      const view = member.view;
-      if (!this.running || !view || view.bid?.team === member.team) {
-        member.asking = false;
-        return;
-      }
-      const lot = lotsBySet[view.setIndex][view.playerIndex];
-      const amount = nextBidAmount(lot, view.bid);
-      this.send(member, view.setIndex, view.playerIndex, amount, 'auctionBid', { v: PROTOCOL_VERSION, setIndex: view.setIndex, playerIndex: view.playerIndex, amount });
-    }, Math.random() * THINK_MS);
-  }
-
-  send(member: Member, setIndex: number, playerIndex: number, amount: number, event: string, payload: object) {
-    const { tally } = this;
-    const key = bidKey(setIndex, playerIndex, member.team, amount);
-    const sentAt = performance.now();
-    const entry = { sentAt, seen: 0, accepted: false };
-    member.room.pending.set(key, entry);
-    member.asking = true;
-    tally.requests += 1;
-    tally.unanswered += 1;
-    member.socket.emit(event, payload, (ack: RequestAck) => {
-      member.asking = false;
-      tally.unanswered -= 1;
-      tally.ackLatencies.push(performance.now() - sentAt);
-      if (ack.ok) {
-        tally.accepted += 1;
-        entry.accepted = true;
-        return;
-      }
-      member.room.pending.delete(key);
-      const reason = refusalKeys.get(ack.reason) ?? ack.reason;
-      tally.refused.set(reason, (tally.refused.get(reason) ?? 0) + 1);
-    });
-  }
-
-  /** Each second, the chance is set so that the openings of the last second would have given the wanted rate. */
-  retune() {
-    if (this.chancesThisSecond > 0) this.chance = Math.min(1, BIDS_PER_SECOND / this.chancesThisSecond);
-    this.chancesThisSecond = 0;
-  }
-}
-
-/** Puts 4 sockets in each room, the way each server expects, and has each member follow its room's events. */
-async function seatRooms(kind: Kind, sockets: Socket[], roomCount: number, load: Load): Promise<LoadRoom[]> {
-  const rooms: LoadRoom[] = [];
-  for (let r = 0; r < roomCount; r++) {
-    const memberTeams = teams.slice(0, MEMBERS);
-    const room: LoadRoom = { code: String(100_000 + r), members: [], humans: new Set(memberTeams), pending: new Map() };
-    room.members = memberTeams.map((team, m) => ({
-      socket: sockets[r * MEMBERS + m],
-      team,
-      first: m === 0,
-      room,
-      lastSeq: 0,
-      view: null,
-      asking: false,
-    }));
-    for (const member of room.members) {
-      member.socket.on('auctionEvent', (message: AuctionEventMessage) => load.seeEvent(member, message));
-      member.socket.on('auctionSnapshot', ({ snapshot }: AuctionSnapshotMessage) => (member.lastSeq = snapshot.seq));
-    }
-    rooms.push(room);
-  }
-  const seat = async (room: LoadRoom) => {
-    if (kind === 'bare') {
-      await Promise.all(room.members.map(({ socket }) => new Promise<void>((resolve) => socket.emit('join', room.code, resolve))));
-      return;
-    }
-    const [host, ...guests] = room.members;
-    const created = await new Promise<{ ok: boolean; error?: string }>((resolve) =>
-      host.socket.emit('createRoom', { roomName: room.code, playerName: 'Host', team: host.team }, resolve),
-    );
-    if (!created.ok) throw new Error(`room ${room.code} not created: ${created.error}`);
-    await Promise.all(
-      guests.map(({ socket, team }) => {
-        const joined = once<string>(socket, 'roomJoined');
-        socket.emit('joinRoom', { roomName: room.code, playerName: `Guest ${team}`, team });
-        return joined;
-      }),
-    );
-  };
-  await withTimeout(Promise.all(rooms.map(seat)), 60_000, 'seating rooms');
-  return rooms;
-}
-
-/** The hosts start their rooms one after another over START_SPREAD_MS; resolves once every member has the snapshot. */
-async function startRooms(rooms: LoadRoom[]) {
-  const snapshots = rooms.flatMap((room) => room.members.map((member) => once(member.socket, 'auctionSnapshot')));
-  for (const room of rooms) {
-    room.members[0].socket.emit('start', room.code);
-    await sleep(START_SPREAD_MS / rooms.length);
-  }
-  await withTimeout(Promise.all(snapshots), 30_000, 'every member getting its snapshot');
+  const flags = [...extra, ...(profileDir && kind === 'room' ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [])];
+  return forkServer(__filename, ['serve', kind, emptyWebDir], `${kind} server`, flags, HOST);
 }
 
 interface RunResult {
@@ -420,15 +131,15 @@ interface RunResult {
 async function loadRun(kind: Kind, roomCount: number): Promise<RunResult> {
   const child = await startChild(kind);
   const sockets = await openSockets(child.url, roomCount * MEMBERS);
-  const load = new Load(kind);
+  const load = new Load(kind, BIDS_PER_SECOND);
   try {
-    const rooms = await seatRooms(kind, sockets, roomCount, load);
+    const rooms = await seatRooms(kind, (r, m) => sockets[r * MEMBERS + m], roomCount, load);
     let memoryBefore: Memory | null = null;
     if (kind === 'room') {
       // A moment for the handshakes' and seating's garbage, then the rooms as they wait, not started.
       await sleep(2000);
       memoryBefore = await child.ask('memory', 'memory');
-      await startRooms(rooms);
+      await startRooms(rooms, START_SPREAD_MS);
       // The last rooms' countdowns (2 s) run out; every room is in its auction.
       await sleep(2500);
     }
@@ -460,8 +171,7 @@ async function loadRun(kind: Kind, roomCount: number): Promise<RunResult> {
     // The last answers and events come in: bounded, 2 s.
     await sleep(2000);
     const memoryAfter = await child.ask('memory', 'memory');
-    let unseen = 0;
-    for (const room of rooms) for (const entry of room.pending.values()) if (entry.accepted) unseen += 1;
+    const unseen = unseenBids(rooms);
     return {
       kind,
       rooms: roomCount,
@@ -484,30 +194,14 @@ async function loadRun(kind: Kind, roomCount: number): Promise<RunResult> {
 
 /* ------------------------------- report --------------------------------- */
 
-const sorted = (values: readonly number[]) => [...values].sort((a, b) => a - b);
-const f1 = (n: number) => n.toFixed(1);
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
 function describe(round: number, r: RunResult): string {
   const t = r.tally;
-  const lat = sorted(t.latencies);
-  const ack = sorted(t.ackLatencies);
   const label = r.kind === 'bare' ? 'bare relay ' : 'room server';
   const cpuSeconds = r.cpuMicros / 1e6;
-  const lines = [
-    `round ${round} ${label}: accepted bid -> all ${MEMBERS} members: p50 ${f1(percentile(lat, 0.5))} ms, p99 ${f1(percentile(lat, 0.99))} ms, ` +
-      `max ${f1(lat[lat.length - 1] ?? NaN)} ms over ${lat.length} bids; answer p50 ${f1(percentile(ack, 0.5))} ms, p99 ${f1(percentile(ack, 0.99))} ms`,
-    `round ${round} ${label}: requests ${t.requests} in ${f1(r.seconds)} s (${(t.requests / r.seconds).toFixed(0)}/s), accepted ${t.accepted}` +
-      (t.refused.size > 0 ? `, refused ${[...t.refused].map(([reason, n]) => `${reason} ${n}`).join(', ')}` : '') +
-      `; not seen by all 4: ${r.unseen}; unanswered at the end: ${t.unanswered}; seq gaps: ${t.seqGaps}`,
-  ];
-  if (r.kind === 'room') {
-    const perSecond = (n: number) => (n / r.seconds).toFixed(0);
-    const events = [...t.events].map(([type, n]) => `${type} ${perSecond(n)}`).join(', ');
-    lines.push(
-      `round ${round} ${label}: events a second over all rooms: ${events}; bids placed a second: computer ${perSecond(t.computerBids)}, members ${perSecond(t.memberBids)}`,
-    );
-  }
+  const lines = [`round ${round} ${label}: ${latencyLine(t)}`, `round ${round} ${label}: ${requestsLine(t, r.seconds, r.unseen)}`];
+  if (r.kind === 'room') lines.push(`round ${round} ${label}: ${eventsLine(t, r.seconds)}`);
   const roomHours = (r.rooms * r.seconds) / 3600;
   lines.push(
     `round ${round} ${label}: server CPU ${((cpuSeconds / r.seconds) * 100).toFixed(0)}% of a core = ${f1(cpuSeconds / roomHours)} CPU s per room-hour; ` +

@@ -3,7 +3,7 @@ import { spawnSync, type ChildProcess } from 'node:child_process';
 
 import { io as connect, type Socket } from 'socket.io-client';
 
-import { createRoomServer, type RoomServer } from '../../server/roomServer';
+import { createRoomServer, type RoomServer, type RoomServerOptions } from '../../server/roomServer';
 
 export function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -68,7 +68,7 @@ export function verdict(ok: boolean) {
 }
 
 /** The room server as the load benchmarks run it: quiet, and with the per-address caps lifted, since every simulated client comes from 127.0.0.1. */
-export function benchRoomServer(host: string, webDir: string): Promise<RoomServer> {
+export function benchRoomServer(host: string, webDir: string, more: Partial<RoomServerOptions> = {}): Promise<RoomServer> {
   return createRoomServer({
     port: 0,
     host,
@@ -76,6 +76,7 @@ export function benchRoomServer(host: string, webDir: string): Promise<RoomServe
     log: { info: () => undefined, warn: () => undefined },
     maxConnectionsPerAddress: Infinity,
     maxRoomsPerAddress: Infinity,
+    ...more,
   });
 }
 
@@ -98,7 +99,8 @@ export function nextMessage<M extends { type: string }, T extends M['type']>(chi
 /** Ends a benchmark's server child (SIGTERM) and waits for it to exit. */
 export function stopChild(child: ChildProcess): Promise<void> {
   return new Promise<void>((resolve) => {
-    if (child.exitCode !== null) return resolve();
+    // Ended already, by an exit or a signal (a child the bench has killed, say).
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
     child.once('exit', () => resolve());
     child.kill('SIGTERM');
   });
