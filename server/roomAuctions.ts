@@ -430,41 +430,57 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
 
   // ---- claims: several servers on one store -----------------------------
 
-  /** Renews this server's claims, lets go of a room another server has taken, and takes up rooms nobody runs. */
-  async function sweep(): Promise<void> {
-    for (const code of [...live.keys()]) {
-      const held = (await store.renewAuction(code, serverId, claimMs)) || (await store.claimAuction(code, serverId, claimMs));
-      if (!held && live.has(code)) drop(code, 'another server runs it now');
-    }
-    for (const code of await store.savedAuctions()) {
-      if (stopped) return;
-      if (live.has(code) || takingUp.has(code) || (await store.auctionOwner(code)) !== undefined) continue;
-      await takeOver(code);
-    }
+  /**
+   * Renews this server's claims, all at once (the store's client sends them
+   * together), and lets go of a room another server has taken meanwhile.
+   */
+  async function renewClaims(): Promise<void> {
+    await Promise.all(
+      [...live.keys()].map(async (code) => {
+        const held = (await store.renewAuction(code, serverId, claimMs)) || (await store.claimAuction(code, serverId, claimMs));
+        if (!held && live.has(code)) drop(code, 'another server runs it now');
+      }),
+    );
   }
 
-  let sweeping = false;
-  /** A failing look over the claims (Redis away, say) is logged once until one succeeds. */
-  let sweepFailing = false;
-  const sweepTimer = peers
-    ? scheduler.setInterval(() => {
-        if (sweeping || stopped) return;
-        sweeping = true;
-        void sweep()
-          .then(
-            () => {
-              sweepFailing = false;
-            },
-            (error: unknown) => {
-              if (!sweepFailing) log.warn('Room server: could not look over the rooms\' claims:', error);
-              sweepFailing = true;
-            },
-          )
-          .finally(() => {
-            sweeping = false;
-          });
-      }, sweepMs)
-    : null;
+  /** Takes up the saved rooms nobody holds a claim on. */
+  async function takeUpOrphans(): Promise<void> {
+    const codes = (await store.savedAuctions()).filter((code) => !live.has(code) && !takingUp.has(code));
+    const owners = await Promise.all(codes.map((code) => store.auctionOwner(code)));
+    await Promise.all(codes.filter((_, i) => owners[i] === undefined && !stopped).map((code) => takeOver(code)));
+  }
+
+  /**
+   * Runs `task` every sweep, never two at once, on their own timers so that
+   * a long look over the rooms never holds up the renewals; a failure (Redis
+   * away, say) is logged once until the task succeeds again.
+   */
+  function every(task: () => Promise<void>, what: string): TimerHandle | null {
+    if (!peers) return null;
+    let running = false;
+    let failing = false;
+    return scheduler.setInterval(() => {
+      if (running || stopped) return;
+      running = true;
+      void task()
+        .then(
+          () => {
+            failing = false;
+          },
+          (error: unknown) => {
+            if (!failing) log.warn(`Room server: could not ${what}:`, error);
+            failing = true;
+          },
+        )
+        .finally(() => {
+          running = false;
+        });
+    }, sweepMs);
+  }
+  const timers = [every(renewClaims, "renew the rooms' claims"), every(takeUpOrphans, 'look for rooms nobody runs')];
+  const stopTimers = () => {
+    for (const timer of timers) if (timer !== null) scheduler.clearInterval(timer);
+  };
   peers?.serve(answer);
 
   return {
@@ -480,7 +496,7 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
      */
     async handOverAll(): Promise<void> {
       stopped = true;
-      if (sweepTimer !== null) scheduler.clearInterval(sweepTimer);
+      stopTimers();
       const handed = [...live.entries()].map(async ([code, broadcast]) => {
         broadcast.stop();
         await broadcast.written();
@@ -493,7 +509,7 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
     closeAll(): void {
       stopped = true;
       closing = true;
-      if (sweepTimer !== null) scheduler.clearInterval(sweepTimer);
+      stopTimers();
       for (const code of [...live.keys()]) drop(code, 'the server is closing');
     },
   };

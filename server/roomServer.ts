@@ -27,7 +27,7 @@ import {
   type CreateRoomAck,
 } from '../src/multiplayer/messages';
 import { PROTOCOL_VERSION } from '../src/multiplayer/auctionMessages';
-import { AddressCaps, capTexts, clientAddress, defaultAddressCaps } from './addressCaps';
+import { AddressCaps, capTexts, clientAddress, defaultAddressCaps, type Release } from './addressCaps';
 import { DropLog } from './dropLog';
 import { watchForGoneMembers } from './goneMembers';
 import { KnownHosts, originAllowed } from './origins';
@@ -277,6 +277,9 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
   /** Each connection's messages still being handled, so that closing can wait for them. */
   const queues = new Map<string, Promise<void>>();
 
+  /** The room each connection created and is still in, with the slot it holds under its address's room cap. */
+  const hosting = new Map<string, { code: string; release: Release }>();
+
   io.on('connection', (socket: RoomSocket) => {
     socket.data.address = clientAddress(socket.request, trustProxy);
     const limiter = new RateLimiter(rateLimit, now);
@@ -312,6 +315,8 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
           await leave(socket, 'dropped');
         } finally {
           drops.forget(socket.id);
+          hosting.get(socket.id)?.release();
+          hosting.delete(socket.id);
           queues.delete(socket.id);
         }
       }),
@@ -362,7 +367,7 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     }
     if (!inserted) return refuse(roomTexts.codeInUse);
     await enter(socket, roomName, team);
-    socket.data.hosting = { code: roomName, release };
+    hosting.set(socket.id, { code: roomName, release });
     socket.emit('roomCreated', roomName);
     ack?.({ ok: true, roomName });
     giveSeat(socket, roomName, team, seatToken);
@@ -418,9 +423,10 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     socket.leave(code);
     // The creator going frees its address's room slot, whether the room closes
     // or (once started) plays on without it.
-    if (socket.data.hosting?.code === code) {
-      socket.data.hosting.release();
-      socket.data.hosting = undefined;
+    const hosted = hosting.get(socket.id);
+    if (hosted?.code === code) {
+      hosted.release();
+      hosting.delete(socket.id);
     }
     await memberGone(code, socket.id, how);
   }

@@ -2,19 +2,20 @@
 import type { Server, Socket } from 'socket.io';
 
 import type { TeamCode } from '../src/data/teams';
-import type { Release } from './addressCaps';
 import type { AuctionRequestName } from '../src/multiplayer/auctionMessages';
 import type { ClientMessageName, ServerToClientEvents } from '../src/multiplayer/messages';
 
 export type ClientEvents = Record<ClientMessageName | AuctionRequestName, (...args: unknown[]) => void>;
 
+/**
+ * What a connection carries on the server. Plain data only: another process
+ * may ask for it (fetchSockets), and it is encoded to travel there.
+ */
 export interface ConnectionData {
   /** The room this connection is in, mirrored from the store so a bid needs no store look-up. */
   room?: { code: string; team: TeamCode };
   /** The client address, as the caps count it. */
   address: string;
-  /** The room this connection created and is still in, with the slot it holds under the room cap. */
-  hosting?: { code: string; release: Release };
 }
 
 /** What the server processes sharing one Redis ask one another. */
