@@ -41,6 +41,24 @@ describe('house adverts on the web', () => {
     advert.destroy();
   });
 
+  test('tells a screen reader of the advert when its state changes, never each second of its countdown', () => {
+    render(<AdOverlayHost />);
+    const advert = ads.createRewarded('unit-spoken');
+    advert.load();
+    advance(houseAdTiming.loadDelayMs);
+    act(() => advert.show());
+    const spoken = () => screen.getByTestId('house-ad-spoken');
+    const said = [spoken().props.children as string];
+    for (let second = 1; second <= 5; second++) {
+      advance(1_000);
+      said.push(spoken().props.children as string);
+    }
+    expect([...new Set(said)]).toEqual(['Watch the advert to the end for the reward', 'Reward earned']);
+    expect(screen.getByTestId('house-ad-countdown').props.accessibilityLiveRegion).toBeUndefined();
+    fireEvent.press(screen.getByTestId('house-ad-close'));
+    advert.destroy();
+  });
+
   test('a rewarded advert counts down and pays out, then closes', () => {
     render(<AdOverlayHost />);
     const advert = ads.createRewarded('unit-c');

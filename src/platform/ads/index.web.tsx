@@ -23,6 +23,15 @@ const house = makeHouseAds(HouseBanner);
 
 export const ads = house.service satisfies AdsService;
 
+/**
+ * What a screen reader is told of the advert: only when its state changes
+ * (up, reward earned, may close), never each second of its countdown.
+ */
+function spokenState(view: HouseAdView): string {
+  if (view.kind === 'rewarded') return view.rewardEarned ? 'Reward earned' : 'Watch the advert to the end for the reward';
+  return view.canClose ? 'The advert can be closed' : 'An advert';
+}
+
 function countdownText(view: HouseAdView): string {
   if (view.kind === 'rewarded') return view.rewardEarned ? 'Reward earned' : `Reward in ${view.secondsLeft}…`;
   return view.canClose ? '' : `Close in ${view.secondsLeft}…`;
@@ -41,8 +50,11 @@ function HouseAdOverlay({ view }: { view: HouseAdView }) {
     <Modal transparent visible animationType="fade" testID="house-ad-window" {...named}>
       <View style={styles.overlay} testID="house-ad">
         <View style={styles.topRow}>
-          <Text style={styles.countdown} accessibilityLiveRegion="polite" testID="house-ad-countdown">
+          <Text style={styles.countdown} testID="house-ad-countdown">
             {countdownText(view)}
+          </Text>
+          <Text style={styles.spoken} accessibilityLiveRegion="polite" testID="house-ad-spoken">
+            {spokenState(view)}
           </Text>
           {view.canClose ? (
             <Pressable
@@ -91,6 +103,8 @@ const styles = StyleSheet.create({
   overlay: { flex: 1, backgroundColor: backdrop, padding: 16 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
   countdown: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+  // Read by screen readers, not drawn.
+  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   close: {
     width: 44,
     height: 44,
