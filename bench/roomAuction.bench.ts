@@ -248,9 +248,12 @@ async function main() {
   const p99 = (runs: RunResult[]) => percentile(sorted(runs.flatMap((r) => r.tally.latencies)), 0.99);
   const perRound = of('room').map((room, i) => p99([room]) / p99([of('bare')[i]]));
   const ratio = p99(of('room')) / p99(of('bare'));
+  // Judged on the worse round: on a shared machine one slow relay round can pull the pooled ratio under the goal.
+  const worse = Math.max(...perRound);
   console.log(
     `room auction bench: accepted bid -> all ${MEMBERS} members p99, both rounds' bids pooled: room server ${f1(p99(of('room')))} ms, bare relay ${f1(p99(of('bare')))} ms = ` +
-      `${ratio.toFixed(2)}x (rounds: ${perRound.map((x) => `${x.toFixed(2)}x`).join(', ')}; goal <= ${GOAL_P99_RATIO}x): ${verdict(ratio <= GOAL_P99_RATIO)}`,
+      `${ratio.toFixed(2)}x; each round against the relay run beside it: ${perRound.map((x) => `${x.toFixed(2)}x`).join(', ')}; ` +
+      `worse round ${worse.toFixed(2)}x (goal <= ${GOAL_P99_RATIO}x): ${verdict(worse <= GOAL_P99_RATIO)}`,
   );
   const worstDelay = Math.max(...of('room').map((r) => r.loopDelay.p99));
   console.log(
