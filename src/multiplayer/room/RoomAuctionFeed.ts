@@ -78,6 +78,7 @@ export class RoomAuctionFeed {
   private syncing = false;
   /** A snapshot is wanted: events were missed, or one did not fit the store. */
   private behind = false;
+  private offline = false;
   private held: AuctionEventMessage[] = [];
   /** A seat kept from an earlier run that has not been taken back yet. */
   private storedSeat: boolean;
@@ -123,6 +124,16 @@ export class RoomAuctionFeed {
     return this.room;
   }
 
+  /**
+   * The connection dropped mid-auction and the seat has not been taken back
+   * since: what the room looked like then may be stale. A screen that opens
+   * now starts from this (later changes come as `connectionLost` and
+   * `seatTaken`).
+   */
+  isOffline(): boolean {
+    return this.offline;
+  }
+
   hasSeat(): boolean {
     return this.store.getState().auctionState.seat !== undefined;
   }
@@ -149,6 +160,7 @@ export class RoomAuctionFeed {
       this.room = null;
       this.held = [];
       this.behind = false;
+      this.offline = false;
     }
     this.storedSeat = false;
     // The room's server says which team this device plays; a seat is only ever for the user's own team.
@@ -173,6 +185,7 @@ export class RoomAuctionFeed {
 
   private disconnected(): void {
     if (!this.room || !this.hasSeat() || this.store.getState().auctionState.isAuctionEnded) return;
+    this.offline = true;
     this.notify(CONNECTION_LOST_TEXT);
     this.emit({ kind: 'connectionLost' });
   }
@@ -189,6 +202,7 @@ export class RoomAuctionFeed {
       return;
     }
     if (ack.snapshot) this.applySnapshot(ack.snapshot);
+    this.offline = false;
     this.emit({ kind: 'seatTaken', reopen: reopen && ack.started && !this.store.getState().auctionState.isAuctionEnded });
   }
 

@@ -333,6 +333,33 @@ test('a dropped connection closes bidding until the seat is taken back, and says
   expect(s.room.requestsNamed('auctionBid').map((r) => r.payload.amount)).toEqual([2.5 * CRORE]);
 });
 
+test('a screen opened while the connection is down offers no bid until the seat is taken back', async () => {
+  const s = await withOpenLot(null);
+  s.room.disconnect();
+  // The player leaves the auction screen and opens it again, the connection still down.
+  s.follower.dispose();
+  const again = new RoomFollower({
+    feed: s.feed,
+    store: s.store,
+    scheduler: s.scheduler,
+    announcer: { playAudio: () => undefined },
+    ads: { isInterstitialLoaded: () => false, showInterstitial: () => undefined },
+    ui: { openRanking: () => undefined, openSquad: () => undefined },
+    notify: () => undefined,
+    catalogue: roomCatalogue,
+  });
+  again.start();
+  expect(again.getSnapshot().lotOpen).toBe(false);
+  again.placeUserBid();
+  expect(s.room.requestsNamed('auctionBid')).toEqual([]);
+  s.room.connect();
+  const lot = { setIndex: 0, playerIndex: 0, bid: null, windowEndsAt: S(12_000), frozenWindowMs: null };
+  s.room.requestsNamed('takeSeat')[0].answer({ ok: true, team: 'MI', started: true, snapshot: snapshotOf({ seq: 5, position: { setIndex: 0, playerIndex: 0 }, openLot: lot }) });
+  await settle();
+  expect(again.getSnapshot().lotOpen).toBe(true);
+  again.dispose();
+});
+
 test('once disposed it draws and asks nothing more', async () => {
   const s = await withOpenLot(null);
   const view = s.follower.getSnapshot();

@@ -35,7 +35,7 @@ export const CLOSING_CUE_MS = durations.bidWindow - durations.bidCue;
 /** Before the first lot the numerals 3, 2, 1 step down this often, and the last step shows none. */
 const COUNTDOWN_STEP = durations.countdownStep;
 
-export type FollowerFeed = Pick<RoomAuctionFeed, 'subscribe' | 'auction' | 'ask' | 'clock'>;
+export type FollowerFeed = Pick<RoomAuctionFeed, 'subscribe' | 'auction' | 'ask' | 'clock' | 'isOffline'>;
 
 export interface FollowerPorts {
   feed: FollowerFeed;
@@ -144,6 +144,8 @@ export class RoomFollower implements AuctionDriver {
   start(): void {
     if (this.removeFeed || this.disposed) return;
     this.removeFeed = this.ports.feed.subscribe((change) => this.heard(change));
+    // A screen opened while the connection is down knows it from the start.
+    this.offline = this.ports.feed.isOffline();
     this.redraw();
   }
 
