@@ -59,6 +59,28 @@ describeOverRedis('a room auction over three server processes on one Redis', () 
     return client;
   };
 
+  /**
+   * A started room: the host (MI) on process 0, which so runs the auction,
+   * and a guest on each process given, each having its seat token and the
+   * opening snapshot.
+   */
+  async function startedRoom(code: string, guests: readonly (readonly [number, string])[]) {
+    const host = await on(0);
+    host.emit('createRoom', { roomName: code, ...request('MI'), isHost: true }, null);
+    await host.next('roomCreated');
+    const members = [host];
+    for (const [server, team] of guests) {
+      const guest = await on(server);
+      guest.emit('joinRoom', { roomName: code, ...request(team) });
+      await guest.next('roomJoined');
+      members.push(guest);
+    }
+    const seats = (await Promise.all(members.map((member) => member.next('seat')))) as SeatMessage[];
+    host.emit('start', code);
+    await Promise.all(members.map((member) => member.next('auctionSnapshot', 5_000)));
+    return { members, seats };
+  }
+
   /** Asks until the room answers: while it moves to another process, requests are refused for a moment. */
   async function untilAnswered<T extends { ok: boolean }>(ask: () => Promise<unknown>, tries = 20): Promise<T> {
     let last: unknown;
@@ -72,15 +94,10 @@ describeOverRedis('a room auction over three server processes on one Redis', () 
 
   it('holds the seat of a member whose connection to another process drops, and gives it back on a third', async () => {
     const code = '414141';
-    const host = await on(0);
-    host.emit('createRoom', { roomName: code, ...request('MI'), isHost: true }, null);
-    await host.next('roomCreated');
-    const guest = await on(1);
-    guest.emit('joinRoom', { roomName: code, ...request('DC') });
-    await guest.next('roomJoined');
-    const seat = (await guest.next('seat')) as SeatMessage;
-    host.emit('start', code);
-    await guest.next('auctionSnapshot', 5_000);
+    const {
+      members: [host, guest],
+      seats: [, seat],
+    } = await startedRoom(code, [[1, 'DC']]);
     const seatOf = (team: string) => (m: unknown) => {
       const { event } = m as AuctionEventMessage;
       return event.type === 'seats' && event.seats.some((s) => s.team === 'DC' && s.present === (team === 'back'));
@@ -95,15 +112,10 @@ describeOverRedis('a room auction over three server processes on one Redis', () 
 
   it('no longer takes bids from the old connection of a seat taken back on another process', async () => {
     const code = '404040';
-    const host = await on(0);
-    host.emit('createRoom', { roomName: code, ...request('MI'), isHost: true }, null);
-    await host.next('roomCreated');
-    const old = await on(1);
-    old.emit('joinRoom', { roomName: code, ...request('DC') });
-    await old.next('roomJoined');
-    const seat = (await old.next('seat')) as SeatMessage;
-    host.emit('start', code);
-    await old.next('auctionSnapshot', 5_000);
+    const {
+      members: [, old],
+      seats: [, seat],
+    } = await startedRoom(code, [[1, 'DC']]);
     // A reload whose old page the server has not yet seen go.
     const reloaded = await on(2);
     expect(await reloaded.request('takeSeat', v({ roomName: code, seatToken: seat.seatToken }))).toMatchObject({ ok: true, team: 'DC' });
@@ -131,14 +143,9 @@ describeOverRedis('a room auction over three server processes on one Redis', () 
   it('hands its rooms over at once on SIGTERM: the claim is let go before the process exits', async () => {
     await servers.at(0).restart();
     const code = '434343';
-    const host = await on(0);
-    host.emit('createRoom', { roomName: code, ...request('MI'), isHost: true }, null);
-    await host.next('roomCreated');
-    const guest = await on(1);
-    guest.emit('joinRoom', { roomName: code, ...request('DC') });
-    await guest.next('roomJoined');
-    host.emit('start', code);
-    await guest.next('auctionSnapshot', 5_000);
+    const {
+      members: [, guest],
+    } = await startedRoom(code, [[1, 'DC']]);
     await guest.auctionEvent('lotOpened', 10_000);
     const connection = new Redis(redis.url);
     try {
@@ -158,20 +165,10 @@ describeOverRedis('a room auction over three server processes on one Redis', () 
 
   async function killedMidLot() {
     const code = '424242';
-    const host = await on(0);
-    host.emit('createRoom', { roomName: code, ...request('MI'), isHost: true }, null);
-    await host.next('roomCreated');
-    const members = [host];
-    for (const [server, team] of [[1, 'DC'], [2, 'RR']] as const) {
-      const guest = await on(server);
-      guest.emit('joinRoom', { roomName: code, ...request(team) });
-      await guest.next('roomJoined');
-      members.push(guest);
-    }
-    const seats = (await Promise.all(members.map((member) => member.next('seat')))) as SeatMessage[];
-    // The host's process runs the auction.
-    host.emit('start', code);
-    await Promise.all(members.map((member) => member.next('auctionSnapshot', 5_000)));
+    const { members, seats } = await startedRoom(code, [
+      [1, 'DC'],
+      [2, 'RR'],
+    ]);
     const [, dc, rr] = members;
 
     // A bid made on one process reaches the members on the others.
