@@ -14,14 +14,12 @@ import {
 } from '../src/multiplayer/auctionMessages';
 import { refusalTexts } from '../src/multiplayer/messages';
 import { roomTexts } from './rooms';
-import { startRedis, type TestRedis } from './redisForTests';
 import { storedAuctionOf } from './auctionBroadcast';
 import {
-  closeTestStores,
   request,
   startBench,
   startRoom,
-  storeKinds,
+  storeKindsOfFile,
   storeWith,
   v,
   virtualTime,
@@ -40,18 +38,7 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-let redis: TestRedis | undefined;
-const kinds = storeKinds(() => {
-  if (!redis) throw new Error('the test Redis is not up');
-  return redis;
-});
-beforeAll(async () => {
-  if (kinds.length > 1) redis = await startRedis();
-});
-afterAll(async () => {
-  await closeTestStores();
-  await redis?.stop();
-});
+const kinds = storeKindsOfFile();
 /** Where the rooms of the suite running now are kept. */
 let kind: StoreKind;
 

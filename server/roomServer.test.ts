@@ -1,33 +1,20 @@
 import { refusalTexts, type CreateRoomAck } from '../src/multiplayer/messages';
 import { capTexts } from './addressCaps';
-import { startRedis, type TestRedis } from './redisForTests';
 import type { RoomServerOptions } from './roomServer';
 import { roomTexts } from './rooms';
 import type { Room, RoomChange } from './roomStore';
 import {
-  closeTestStores,
   makeRoom,
   request,
   silentLog,
   startBench as startTestBench,
-  storeKinds,
+  storeKindsOfFile,
   storeWith,
   type TestBench,
   type TestClient,
 } from './testing';
 
-let redis: TestRedis | undefined;
-const kinds = storeKinds(() => {
-  if (!redis) throw new Error('the test Redis is not up');
-  return redis;
-});
-beforeAll(async () => {
-  if (kinds.length > 1) redis = await startRedis();
-});
-afterAll(async () => {
-  await closeTestStores();
-  await redis?.stop();
-});
+const kinds = storeKindsOfFile();
 
 let bench: TestBench;
 afterEach(async () => {

@@ -7,7 +7,7 @@ import { schedulerFromClock } from '../src/auction/clock/scheduler';
 import { PROTOCOL_VERSION, type AuctionEventBody, type AuctionEventMessage, type SeatMessage } from '../src/multiplayer/auctionMessages';
 import { Redis } from 'ioredis';
 
-import { hasRedisServer, type TestRedis } from './redisForTests';
+import { hasRedisServer, startRedis, type TestRedis } from './redisForTests';
 import { RedisRoomStore } from './redisRoomStore';
 import { createRoomServer, type RoomServer, type RoomServerOptions, type ServerLog } from './roomServer';
 import { InMemoryRoomStore, type RoomStore } from './roomStore';
@@ -284,4 +284,25 @@ export function storeKinds(redis: () => TestRedis): [string, StoreKind][] {
 /** Closes the connections of the stores `StoreKind.store` made. */
 export async function closeTestStores(): Promise<void> {
   await Promise.all(testConnections.splice(0).map((connection) => connection.quit()));
+}
+
+/**
+ * The stores a test file's room suites run over, for `describe.each`: call
+ * once at the top of the file; the Redis they need is started before the
+ * file's tests and stopped, with the stores' connections, after them.
+ */
+export function storeKindsOfFile(): [string, StoreKind][] {
+  let redis: TestRedis | undefined;
+  const kinds = storeKinds(() => {
+    if (!redis) throw new Error('the test Redis is not up');
+    return redis;
+  });
+  beforeAll(async () => {
+    if (kinds.length > 1) redis = await startRedis();
+  });
+  afterAll(async () => {
+    await closeTestStores();
+    await redis?.stop();
+  });
+  return kinds;
 }
