@@ -10,7 +10,10 @@
  * - `claim:<code>`: the owner token of the process running the room's
  *   auction, with the claim's time to live as the key's expiry.
  *
- * Each operation is one Lua script, so it is atomic across processes. A
+ * Each operation is one Lua script, so it is atomic across processes. The
+ * claims' renewals and look-ups asked for in one go (a server renews all its
+ * claims at once, and looks over every saved room's) are sent as one command
+ * for many rooms, each room's answer its own. A
  * change to a room is optimistic: the room is read, the change function
  * applied here, and the result written only if the room is still exactly
  * what was read; otherwise it is read again and the change applied anew.
@@ -109,12 +112,18 @@ if redis.call('GET', KEYS[1]) == ARGV[1] then
 end
 return 0`;
 
-const renewScript = `
-if redis.call('GET', KEYS[1]) == ARGV[1] then
-  redis.call('PEXPIRE', KEYS[1], ARGV[2])
-  return 1
+// KEYS: claims. ARGV[1] owner, ARGV[2] time to live in ms. Per claim, 1 if renewed.
+const renewManyScript = `
+local held = {}
+for i, key in ipairs(KEYS) do
+  if redis.call('GET', key) == ARGV[1] then
+    redis.call('PEXPIRE', key, ARGV[2])
+    held[i] = 1
+  else
+    held[i] = 0
+  end
 end
-return 0`;
+return held`;
 
 const releaseScript = `
 if redis.call('GET', KEYS[1]) == ARGV[1] then
@@ -134,15 +143,67 @@ const scripts = {
   compareAndSet: script(compareAndSetScript),
   saveAuction: script(saveAuctionScript),
   claim: script(claimScript),
-  renew: script(renewScript),
+  renewMany: script(renewManyScript),
   release: script(releaseScript),
 };
+
+/** Claims renewed or looked up with one command at most. */
+const CLAIMS_PER_COMMAND = 500;
+
+/**
+ * Gathers the calls made in one go (before the current task ends) and
+ * answers them with one `send` for each `CLAIMS_PER_COMMAND` of them, in the
+ * order they were made; calls with different `group`s go apart.
+ */
+class Gathered<T> {
+  private readonly waiting = new Map<string, { code: string; resolve(value: T): void; reject(error: unknown): void }[]>();
+
+  constructor(private readonly send: (group: string, codes: string[]) => Promise<T[]>) {}
+
+  ask(group: string, code: string): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      let calls = this.waiting.get(group);
+      if (!calls) {
+        calls = [];
+        this.waiting.set(group, calls);
+        queueMicrotask(() => this.flush(group));
+      }
+      calls.push({ code, resolve, reject });
+    });
+  }
+
+  private flush(group: string): void {
+    const calls = this.waiting.get(group) ?? [];
+    this.waiting.delete(group);
+    for (let start = 0; start < calls.length; start += CLAIMS_PER_COMMAND) {
+      const batch = calls.slice(start, start + CLAIMS_PER_COMMAND);
+      this.send(
+        group,
+        batch.map((call) => call.code),
+      ).then(
+        (answers) => batch.forEach((call, i) => call.resolve(answers[i])),
+        (error: unknown) => batch.forEach((call) => call.reject(error)),
+      );
+    }
+  }
+}
 
 export class RedisRoomStore implements RoomStore {
   private readonly prefix: string;
   private readonly warn: (line: string) => void;
   /** Codes already reported as holding a malformed value, so a bad key is not logged on every read. */
   private readonly reported = new Set<string>();
+  /** Renewals by owner and time to live ("owner\nms"). */
+  private readonly renewals = new Gathered<boolean>(async (group, codes) => {
+    const split = group.lastIndexOf('\n');
+    const held = (await this.run(
+      scripts.renewMany,
+      codes.map((code) => this.key('claim', code)),
+      [group.slice(0, split), group.slice(split + 1)],
+    )) as unknown[];
+    return codes.map((_, i) => held[i] === 1);
+  });
+  private readonly owners = new Gathered<string | null>((_, codes) => this.redis.mget(codes.map((code) => this.key('claim', code))));
 
   constructor(
     private readonly redis: Redis,
@@ -271,7 +332,7 @@ export class RedisRoomStore implements RoomStore {
   }
 
   async renewAuction(code: string, owner: string, ttlMs: number): Promise<boolean> {
-    return (await this.run(scripts.renew, [this.key('claim', code)], [owner, wholeMs(ttlMs)])) === 1;
+    return this.renewals.ask(`${owner}\n${wholeMs(ttlMs)}`, code);
   }
 
   async releaseAuction(code: string, owner: string): Promise<void> {
@@ -279,7 +340,7 @@ export class RedisRoomStore implements RoomStore {
   }
 
   async auctionOwner(code: string): Promise<string | undefined> {
-    const owner = await this.redis.get(this.key('claim', code));
+    const owner = await this.owners.ask('', code);
     return owner === null || owner === '' ? undefined : owner;
   }
 }

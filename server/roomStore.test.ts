@@ -165,6 +165,22 @@ describe.each(fixtures)('a room store %s', (_name, make) => {
       expect(await twin.claimAuction('111111', 'p2', 60_000)).toBe(true);
     });
 
+    it('answers each of many renewals and look-ups asked at once for its own room', async () => {
+      // More rooms than one command carries, so that the answers span several.
+      const codes = Array.from({ length: 1_050 }, (_, i) => String(100_000 + i));
+      const holder = (i: number) => (i % 3 === 0 ? 'p1' : i % 3 === 1 ? 'p2' : undefined);
+      await Promise.all(codes.map((code, i) => (holder(i) === undefined ? true : (holder(i) === 'p1' ? store : twin).claimAuction(code, holder(i)!, 60_000))));
+      const [renewed, owners] = await Promise.all([
+        Promise.all(codes.map((code) => store.renewAuction(code, 'p1', 60_000))),
+        Promise.all(codes.map((code) => twin.auctionOwner(code))),
+      ]);
+      expect(renewed).toEqual(codes.map((_, i) => holder(i) === 'p1'));
+      expect(owners).toEqual(codes.map((_, i) => holder(i)));
+      // Two owners renewing at once each renew only their own.
+      const both = await Promise.all([store.renewAuction(codes[0], 'p1', 60_000), store.renewAuction(codes[0], 'p2', 60_000), store.renewAuction(codes[1], 'p2', 60_000)]);
+      expect(both).toEqual([true, false, true]);
+    });
+
     it('gives it to one of two processes claiming it at once', async () => {
       const wins = await Promise.all([store.claimAuction('111111', 'p1', 60_000), twin.claimAuction('111111', 'p2', 60_000)]);
       expect(wins.filter(Boolean)).toHaveLength(1);
