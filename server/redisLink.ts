@@ -5,10 +5,6 @@
  * the server hears the requests other servers send it for the rooms it runs
  * (peers.ts).
  *
- * Commands sent on the store's and the adapter's connections in one go are
- * written to Redis together (ioredis's automatic pipelining): under load
- * that is one write for many rooms' saves or messages rather than one each.
- *
  * A lost connection is retried by ioredis for as long as it takes; the
  * server logs the outage once, when it starts, and once more when every
  * connection is back. Meanwhile store operations fail (after a few retries)
@@ -67,11 +63,6 @@ const clientOptions: RedisOptions = {
   disconnectTimeout: 200,
 };
 
-/** The store's and the adapter's connections write the commands given in one go together. */
-const sendingOptions: RedisOptions = { ...clientOptions, enableAutoPipelining: true };
-/** A connection that only listens, or blocks on a read, has nothing to write together. */
-const listeningOptions: Partial<RedisOptions> = { enableAutoPipelining: false };
-
 /**
  * The adapter sends some commands without waiting for their answer (its
  * pub/sub messages, its subscriptions): while Redis is away those fail, and a
@@ -113,8 +104,8 @@ export function connectRedis(settings: RedisSettings, log: ServerLog): RedisLink
     return client;
   }
 
-  const storeClient = watch(new Redis(settings.url, sendingOptions), 'rooms');
-  const adapterClient = watch(new Redis(settings.url, sendingOptions), 'messages');
+  const storeClient = watch(new Redis(settings.url, clientOptions), 'rooms');
+  const adapterClient = watch(new Redis(settings.url, clientOptions), 'messages');
   const peerClient = watch(answered(new Redis(settings.url, clientOptions), ['subscribe']), 'requests');
   // The adapter reads the room messages and listens on connections of its
   // own, made from this one; they are kept here so that closing ends them at
@@ -122,7 +113,7 @@ export function connectRedis(settings: RedisSettings, log: ServerLog): RedisLink
   const extra: Redis[] = [];
   const duplicate = adapterClient.duplicate.bind(adapterClient);
   adapterClient.duplicate = (override?: Partial<RedisOptions>) => {
-    const client = duplicate({ ...listeningOptions, ...override });
+    const client = duplicate(override);
     extra.push(client);
     return answered(client, ['subscribe', 'ssubscribe']);
   };
@@ -182,19 +173,8 @@ export function connectRedis(settings: RedisSettings, log: ServerLog): RedisLink
     },
     async close() {
       closing = true;
-      // Commands already given are answered first when Redis is there (the PING
-      // goes after any still waiting to be written together); otherwise there is
-      // nothing to wait for.
-      const end = (client: Redis) =>
-        client.status === 'ready'
-          ? client
-              .ping()
-              .then(() => client.quit())
-              .then(
-                () => undefined,
-                () => client.disconnect(),
-              )
-          : client.disconnect();
+      // Commands already sent are answered first when Redis is there; otherwise there is nothing to wait for.
+      const end = (client: Redis) => (client.status === 'ready' ? client.quit().then(() => undefined, () => client.disconnect()) : client.disconnect());
       extra.forEach((client) => client.disconnect());
       await Promise.all([end(storeClient), end(adapterClient), end(peerClient)]);
     },
