@@ -479,8 +479,9 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     ? watchForGoneMembers(
         {
           canLook: () => redis.connected(),
-          liveIds,
-          rooms: () => redis.store.allRooms(),
+          // With every room started there is nobody to look for: the other processes are not asked for their connections.
+          liveIds: async () => ((await redis.store.anyWaiting()) ? liveIds() : new Set<string>()),
+          rooms: () => redis.store.waitingRooms(),
           gone: async (code, id) => {
             log.info(`Room ${code}: a member's server process is gone; its connection counts as dropped`);
             await memberGone(code, id, 'dropped');
