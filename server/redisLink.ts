@@ -130,8 +130,8 @@ export function connectRedis(settings: RedisSettings, log: ServerLog): RedisLink
   });
   // Every process reads every message of the stream, its own included, and
   // the adapter drops its own only once it has decoded them: here they are
-  // dropped first.
-  // Socket.IO makes a namespace's adapter with `new`: a function, not an arrow.
+  // dropped first. (Socket.IO makes a namespace's adapter with `new`, hence a
+  // function rather than an arrow.)
   const adapter = function (nsp: Parameters<typeof streamsAdapter>[0]) {
     const made = streamsAdapter(nsp) as ReturnType<typeof streamsAdapter> & { uid: string; onRawMessage(raw: { uid?: unknown }, offset: string): void };
     const handle = made.onRawMessage.bind(made);
