@@ -119,8 +119,26 @@ interface BenchServer extends ServerChild {
   ended(): string | null;
 }
 
+/**
+ * For looking into one configuration rather than judging the goal:
+ * ROOMS_ON_REDIS_PROBE="2x1800,1x1000" runs only those (processes x rooms),
+ * once each, and prints their figures with no verdict; with
+ * ROOMS_ON_REDIS_CPU_PROF=<dir> the server processes write CPU profiles there.
+ */
+const PROBE = process.env.ROOMS_ON_REDIS_PROBE?.trim() || null;
+const CPU_PROF_DIR = process.env.ROOMS_ON_REDIS_CPU_PROF?.trim() || null;
+const serverFlags = CPU_PROF_DIR === null ? [] : ['--cpu-prof', `--cpu-prof-dir=${CPU_PROF_DIR}`];
+
+function probeConfigs(text: string): Config[] {
+  return text.split(',').map((item) => {
+    const match = /^\s*([12])x(\d+)\s*$/.exec(item);
+    if (!match) throw new Error(`ROOMS_ON_REDIS_PROBE: "${item}" is not <1 or 2>x<rooms>`);
+    return { servers: Number(match[1]), rooms: Number(match[2]) };
+  });
+}
+
 async function startServer(redisUrl: string, prefix: string, label: string): Promise<BenchServer> {
-  const child = await forkServer(__filename, ['serve', redisUrl, prefix, emptyWebDir], label, [], HOST);
+  const child = await forkServer(__filename, ['serve', redisUrl, prefix, emptyWebDir], label, serverFlags, HOST);
   const logged = new Map<string, number>();
   child.process.on('message', (message: LogMessage) => {
     if (message.type !== 'logged') return;
@@ -138,6 +156,14 @@ async function redisCpuSeconds(redis: Redis): Promise<number> {
   const info = await redis.info('cpu');
   const field = (name: string) => Number(new RegExp(`^used_cpu_${name}:([\\d.]+)`, 'm').exec(info)?.[1] ?? NaN);
   return field('user') + field('sys');
+}
+
+/** Redis's calls so far, by command (lower case), from its command statistics. */
+async function redisCalls(redis: Redis): Promise<Map<string, number>> {
+  const info = await redis.info('commandstats');
+  const calls = new Map<string, number>();
+  for (const match of info.matchAll(/^cmdstat_([^:]+):calls=(\d+)/gm)) calls.set(match[1], Number(match[2]));
+  return calls;
 }
 
 /** The machine's CPU time so far, busy and in all, over every core. */
@@ -165,6 +191,8 @@ interface RunResult {
   logged: Map<string, number>;
   generators: GeneratorWindow[];
   redisCpuPercent: number;
+  /** Redis commands a second over the window, by command, the most called first. */
+  redisCommands: [string, number][];
   machineBusyPercent: number;
 }
 
@@ -193,12 +221,14 @@ async function loadRun(redisUrl: string, redis: Redis, config: Config, round: nu
 
     await Promise.all(servers.map((s) => s.ask('mark', 'marked')));
     const redisBefore = await redisCpuSeconds(redis);
+    const callsBefore = await redisCalls(redis);
     const machineBefore = machineCpu();
     const began = performance.now();
     const windows = await Promise.all(generators.map((gen) => gen.run(LOAD_MS)));
     const seconds = (performance.now() - began) / 1000;
     const stats = await Promise.all(servers.map((s) => (s.ended() ? null : s.ask('stats', 'stats').catch(() => null))));
     const redisAfter = await redisCpuSeconds(redis);
+    const callsAfter = await redisCalls(redis);
     const machineAfter = machineCpu();
     const reports = await Promise.all(generators.map((gen) => gen.report()));
     const logged = new Map<string, number>();
@@ -214,6 +244,10 @@ async function loadRun(redisUrl: string, redis: Redis, config: Config, round: nu
       logged,
       generators: windows,
       redisCpuPercent: ((redisAfter - redisBefore) / seconds) * 100,
+      redisCommands: [...callsAfter]
+        .map(([name, n]): [string, number] => [name, (n - (callsBefore.get(name) ?? 0)) / seconds])
+        .filter(([, rate]) => rate >= 1)
+        .sort((a, b) => b[1] - a[1]),
       machineBusyPercent: ((machineAfter.busy - machineBefore.busy) / (machineAfter.all - machineBefore.all)) * 100,
     };
   } finally {
@@ -248,6 +282,7 @@ function describe(r: RunResult): string {
     `${head}: ${requestsLine(t, r.seconds, r.unseen)}`,
     `${head}: ${eventsLine(t, r.seconds)}`,
     `${head}: servers: ${servers}; Redis CPU ${r.redisCpuPercent.toFixed(0)}% of a core`,
+    `${head}: Redis commands a second (all processes, the bench's own few included): ${r.redisCommands.map(([name, rate]) => `${name} ${rate.toFixed(0)}`).join(', ')}`,
     `${head}: load generators (${r.generators.length} processes): CPU busiest ${gen.cpu.toFixed(0)}% of a core (mean ${genMean.toFixed(0)}%), ` +
       `event-loop delay p99 worst ${f1(gen.delayP99)} ms, max worst ${f1(gen.delayMax)} ms; machine CPU busy ${r.machineBusyPercent.toFixed(0)}% of ${cpus().length} cores`,
   ];
@@ -352,6 +387,16 @@ async function main(testRedis: TestRedis) {
       `${BIDS_PER_ROOM_SECOND} member bid requests a room a second; ${LOAD_MS / 1000} s of load each; clients in ${GENERATORS} load generator processes`,
   );
   const redis = new Redis(testRedis.url);
+  if (PROBE !== null) {
+    try {
+      let run = 0;
+      for (const config of probeConfigs(PROBE)) console.log(describe(await loadRun(testRedis.url, redis, config, 1, ++run)));
+      console.log('rooms on Redis bench: a probe of the configurations named in ROOMS_ON_REDIS_PROBE only; no verdict');
+    } finally {
+      redis.disconnect();
+    }
+    return;
+  }
   try {
     const results: RunResult[] = [];
     const failed = new Set<Config>();

@@ -1,7 +1,9 @@
 /**
  * A room server's connections to Redis: one for the room store, one for the
  * Socket.IO adapter (which opens a few more of its own from it), so that a
- * message to a room reaches its members on every process.
+ * message to a room reaches its members on every process, and one on which
+ * the server hears the requests other servers send it for the rooms it runs
+ * (peers.ts).
  *
  * A lost connection is retried by ioredis for as long as it takes; the
  * server logs the outage once, when it starts, and once more when every
@@ -11,6 +13,7 @@
 import { createAdapter } from '@socket.io/redis-streams-adapter';
 import { Redis, type RedisOptions } from 'ioredis';
 
+import { redisPeers, type Peers } from './peers';
 import { RedisRoomStore } from './redisRoomStore';
 import type { ServerLog } from './roomServer';
 
@@ -28,6 +31,8 @@ export interface RedisSettings {
 export interface RedisLink {
   readonly store: RedisRoomStore;
   readonly adapter: ReturnType<typeof createAdapter>;
+  /** The other servers on this Redis, as this server (`serverId`) reaches them. */
+  peers(serverId: string, timeoutMs: number): Peers;
   /** Whether every connection is up now. */
   connected(): boolean;
   /** Whether Redis answers a PING now, within a second. */
@@ -101,6 +106,7 @@ export function connectRedis(settings: RedisSettings, log: ServerLog): RedisLink
 
   const storeClient = watch(new Redis(settings.url, clientOptions), 'rooms');
   const adapterClient = watch(new Redis(settings.url, clientOptions), 'messages');
+  const peerClient = watch(answered(new Redis(settings.url, clientOptions), ['subscribe']), 'requests');
   // The adapter reads the room messages and listens on connections of its
   // own, made from this one; they are kept here so that closing ends them at
   // once, not when their next blocking read times out.
@@ -114,7 +120,7 @@ export function connectRedis(settings: RedisSettings, log: ServerLog): RedisLink
   answered(adapterClient, ['publish', 'spublish']);
 
   const store = new RedisRoomStore(storeClient, { prefix, warn: (line) => log.warn(line) });
-  const adapter = createAdapter(adapterClient, {
+  const streamsAdapter = createAdapter(adapterClient, {
     streamName: `${prefix}socket.io`,
     channelPrefix: `${prefix}socket.io`,
     // A process that has died stops being waited for (by requests to the
@@ -122,11 +128,35 @@ export function connectRedis(settings: RedisSettings, log: ServerLog): RedisLink
     heartbeatInterval: 1_000,
     heartbeatTimeout: 3_000,
   });
+  // Every process reads every message of the stream, its own included, and
+  // the adapter drops its own only once it has decoded them: here they are
+  // dropped first. (Socket.IO makes a namespace's adapter with `new`, hence a
+  // function rather than an arrow.)
+  const adapter = function (nsp: Parameters<typeof streamsAdapter>[0]) {
+    const made = streamsAdapter(nsp) as ReturnType<typeof streamsAdapter> & { uid: string; onRawMessage(raw: { uid?: unknown }, offset: string): void };
+    const handle = made.onRawMessage.bind(made);
+    made.onRawMessage = (raw, offset) => {
+      if (raw.uid !== made.uid) handle(raw, offset);
+    };
+    return made;
+  } as typeof streamsAdapter;
+
+  const listeners = new Map<string, (message: string) => void>();
+  peerClient.on('message', (channel: string, message: string) => listeners.get(channel)?.(message));
+  const channels = {
+    publish: (channel: string, message: string) => storeClient.publish(channel, message),
+    listen(channel: string, onMessage: (message: string) => void) {
+      listeners.set(channel, onMessage);
+      void peerClient.subscribe(channel);
+    },
+  };
 
   return {
     store,
     adapter,
-    connected: () => storeClient.status === 'ready' && adapterClient.status === 'ready',
+    peers: (serverId, timeoutMs) =>
+      redisPeers(channels, { prefix: `${prefix}server:`, serverId, timeoutMs, ownerOf: (code) => store.auctionOwner(code), log }),
+    connected: () => storeClient.status === 'ready' && adapterClient.status === 'ready' && peerClient.status === 'ready',
     async reachable() {
       if (storeClient.status !== 'ready') return false;
       let timer: NodeJS.Timeout | undefined;
@@ -146,7 +176,7 @@ export function connectRedis(settings: RedisSettings, log: ServerLog): RedisLink
       // Commands already sent are answered first when Redis is there; otherwise there is nothing to wait for.
       const end = (client: Redis) => (client.status === 'ready' ? client.quit().then(() => undefined, () => client.disconnect()) : client.disconnect());
       extra.forEach((client) => client.disconnect());
-      await Promise.all([end(storeClient), end(adapterClient)]);
+      await Promise.all([end(storeClient), end(adapterClient), end(peerClient)]);
     },
   };
 }

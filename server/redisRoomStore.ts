@@ -5,12 +5,18 @@
  * Keys (after the prefix):
  * - `room:<code>`: the room, as JSON;
  * - `rooms`: a set of every room's code, for the count;
+ * - `started`: a set of the codes of the rooms that have started, so that
+ *   the rooms still waiting are found without reading every room (a room
+ *   missing from it is read, and its own `started` said);
  * - `auction:<code>`: a hash of the room's saved auction parts;
  * - `auctions`: a set of the codes that have an auction saved;
  * - `claim:<code>`: the owner token of the process running the room's
  *   auction, with the claim's time to live as the key's expiry.
  *
- * Each operation is one Lua script, so it is atomic across processes. A
+ * Each operation is one Lua script, so it is atomic across processes. The
+ * claims' renewals and look-ups asked for in one go (a server renews all its
+ * claims at once, and looks over every saved room's) are sent as one command
+ * for many rooms, each room's answer its own. A
  * change to a room is optimistic: the room is read, the change function
  * applied here, and the result written only if the room is still exactly
  * what was read; otherwise it is read again and the change applied anew.
@@ -58,39 +64,47 @@ export interface RedisRoomStoreOptions {
   warn?: (line: string) => void;
 }
 
-// KEYS[1] room, KEYS[2] rooms set. ARGV[1] the room JSON, ARGV[2] its code.
+// The started set follows the room written: ARGV[1] its code, ARGV[2] '1' when it has started.
+const followStarted = (set: string) => `
+if ARGV[2] == '1' then redis.call('SADD', ${set}, ARGV[1]) else redis.call('SREM', ${set}, ARGV[1]) end`;
+
+// KEYS[1] room, KEYS[2] rooms set, KEYS[3] started set. ARGV[1] its code,
+// ARGV[2] '1' when it has started, ARGV[3] the room JSON.
 const insertScript = `
-if redis.call('SET', KEYS[1], ARGV[1], 'NX') then
-  redis.call('SADD', KEYS[2], ARGV[2])
+if redis.call('SET', KEYS[1], ARGV[3], 'NX') then
+  redis.call('SADD', KEYS[2], ARGV[1])${followStarted('KEYS[3]')}
   return 1
 end
 return 0`;
 
-// KEYS: room, rooms set, auction, auctions set, claim. ARGV[1] the room as
-// read, ARGV[2] what to write ('' removes the room), ARGV[3] its code.
+// KEYS: room, rooms set, auction, auctions set, claim, started set. ARGV[1]
+// its code, ARGV[2] '1' when what is written has started, ARGV[3] the room
+// as read, ARGV[4] what to write ('' removes the room).
 // 0: the room is gone; 1: written; 2: the room changed since it was read.
 const compareAndSetScript = `
 local current = redis.call('GET', KEYS[1])
 if not current then return 0 end
-if current ~= ARGV[1] then return 2 end
-if ARGV[2] == '' then
+if current ~= ARGV[3] then return 2 end
+if ARGV[4] == '' then
   redis.call('DEL', KEYS[1], KEYS[3], KEYS[5])
-  redis.call('SREM', KEYS[2], ARGV[3])
-  redis.call('SREM', KEYS[4], ARGV[3])
+  redis.call('SREM', KEYS[2], ARGV[1])
+  redis.call('SREM', KEYS[4], ARGV[1])
+  redis.call('SREM', KEYS[6], ARGV[1])
 else
-  redis.call('SET', KEYS[1], ARGV[2])
+  redis.call('SET', KEYS[1], ARGV[4])${followStarted('KEYS[6]')}
 end
 return 1`;
 
 // A malformed room is taken for no room: a new one may take its place, with
 // nothing saved and nobody holding it. KEYS: room, rooms set, auction,
-// auctions set, claim. ARGV[1] the value found, ARGV[2] the new room, ARGV[3] its code.
+// auctions set, claim, started set. ARGV[1] its code, ARGV[2] '1' when the
+// new room has started, ARGV[3] the value found, ARGV[4] the new room.
 const replaceScript = `
-if redis.call('GET', KEYS[1]) ~= ARGV[1] then return 0 end
-redis.call('SET', KEYS[1], ARGV[2])
+if redis.call('GET', KEYS[1]) ~= ARGV[3] then return 0 end
+redis.call('SET', KEYS[1], ARGV[4])
 redis.call('DEL', KEYS[3], KEYS[5])
-redis.call('SADD', KEYS[2], ARGV[3])
-redis.call('SREM', KEYS[4], ARGV[3])
+redis.call('SADD', KEYS[2], ARGV[1])
+redis.call('SREM', KEYS[4], ARGV[1])${followStarted('KEYS[6]')}
 return 1`;
 
 // KEYS: room, auction, auctions set. ARGV[1] the code, then field, value pairs.
@@ -109,12 +123,18 @@ if redis.call('GET', KEYS[1]) == ARGV[1] then
 end
 return 0`;
 
-const renewScript = `
-if redis.call('GET', KEYS[1]) == ARGV[1] then
-  redis.call('PEXPIRE', KEYS[1], ARGV[2])
-  return 1
+// KEYS: claims. ARGV[1] owner, ARGV[2] time to live in ms. Per claim, 1 if renewed.
+const renewManyScript = `
+local held = {}
+for i, key in ipairs(KEYS) do
+  if redis.call('GET', key) == ARGV[1] then
+    redis.call('PEXPIRE', key, ARGV[2])
+    held[i] = 1
+  else
+    held[i] = 0
+  end
 end
-return 0`;
+return held`;
 
 const releaseScript = `
 if redis.call('GET', KEYS[1]) == ARGV[1] then
@@ -134,15 +154,67 @@ const scripts = {
   compareAndSet: script(compareAndSetScript),
   saveAuction: script(saveAuctionScript),
   claim: script(claimScript),
-  renew: script(renewScript),
+  renewMany: script(renewManyScript),
   release: script(releaseScript),
 };
+
+/** Claims renewed or looked up with one command at most. */
+const CLAIMS_PER_COMMAND = 500;
+
+/**
+ * Gathers the calls made in one go (before the current task ends) and
+ * answers them with one `send` for each `CLAIMS_PER_COMMAND` of them, in the
+ * order they were made; calls with different `group`s go apart.
+ */
+class Gathered<T> {
+  private readonly waiting = new Map<string, { code: string; resolve(value: T): void; reject(error: unknown): void }[]>();
+
+  constructor(private readonly send: (group: string, codes: string[]) => Promise<T[]>) {}
+
+  ask(group: string, code: string): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      let calls = this.waiting.get(group);
+      if (!calls) {
+        calls = [];
+        this.waiting.set(group, calls);
+        queueMicrotask(() => this.flush(group));
+      }
+      calls.push({ code, resolve, reject });
+    });
+  }
+
+  private flush(group: string): void {
+    const calls = this.waiting.get(group) ?? [];
+    this.waiting.delete(group);
+    for (let start = 0; start < calls.length; start += CLAIMS_PER_COMMAND) {
+      const batch = calls.slice(start, start + CLAIMS_PER_COMMAND);
+      this.send(
+        group,
+        batch.map((call) => call.code),
+      ).then(
+        (answers) => batch.forEach((call, i) => call.resolve(answers[i])),
+        (error: unknown) => batch.forEach((call) => call.reject(error)),
+      );
+    }
+  }
+}
 
 export class RedisRoomStore implements RoomStore {
   private readonly prefix: string;
   private readonly warn: (line: string) => void;
   /** Codes already reported as holding a malformed value, so a bad key is not logged on every read. */
   private readonly reported = new Set<string>();
+  /** Renewals by owner and time to live ("owner\nms"). */
+  private readonly renewals = new Gathered<boolean>(async (group, codes) => {
+    const split = group.lastIndexOf('\n');
+    const held = (await this.run(
+      scripts.renewMany,
+      codes.map((code) => this.key('claim', code)),
+      [group.slice(0, split), group.slice(split + 1)],
+    )) as unknown[];
+    return codes.map((_, i) => held[i] === 1);
+  });
+  private readonly owners = new Gathered<string | null>((_, codes) => this.redis.mget(codes.map((code) => this.key('claim', code))));
 
   constructor(
     private readonly redis: Redis,
@@ -158,6 +230,10 @@ export class RedisRoomStore implements RoomStore {
 
   private get roomsKey() {
     return `${this.prefix}rooms`;
+  }
+
+  private get startedKey() {
+    return `${this.prefix}started`;
   }
 
   private get auctionsKey() {
@@ -203,15 +279,16 @@ export class RedisRoomStore implements RoomStore {
 
   async insert(room: Room): Promise<boolean> {
     const json = JSON.stringify(room);
-    if ((await this.run(scripts.insert, [this.key('room', room.code), this.roomsKey], [json, room.code])) === 1) return true;
+    const started = room.started ? '1' : '0';
+    if ((await this.run(scripts.insert, [this.key('room', room.code), this.roomsKey, this.startedKey], [room.code, started, json])) === 1) return true;
     const found = await this.redis.get(this.key('room', room.code));
     if (found === null || this.parse(room.code, found)) return false;
-    return (await this.run(scripts.replace, this.keysOf(room.code), [found, json, room.code])) === 1;
+    return (await this.run(scripts.replace, this.keysOf(room.code), [room.code, started, found, json])) === 1;
   }
 
-  /** The keys the room's scripts change: the room, the rooms set, its auction, the auctions set, its claim. */
+  /** The keys the room's scripts change: the room, the rooms set, its auction, the auctions set, its claim, the started set. */
   private keysOf(code: string): string[] {
-    return [this.key('room', code), this.roomsKey, this.key('auction', code), this.auctionsKey, this.key('claim', code)];
+    return [this.key('room', code), this.roomsKey, this.key('auction', code), this.auctionsKey, this.key('claim', code), this.startedKey];
   }
 
   async update<T>(code: string, change: (room: Room) => RoomChange<T>): Promise<T | undefined> {
@@ -221,7 +298,7 @@ export class RedisRoomStore implements RoomStore {
       const room = this.parse(code, read);
       if (read === null || !room) return undefined;
       const next = change(room);
-      const written = await this.run(scripts.compareAndSet, keys, [read, next.room ? JSON.stringify(next.room) : '', code]);
+      const written = await this.run(scripts.compareAndSet, keys, [code, next.room?.started ? '1' : '0', read, next.room ? JSON.stringify(next.room) : '']);
       if (written === 1) return next.result;
       if (written === 0) return undefined;
       // Another process changed the room in between: wait a moment, more each time, and apply the change to what is there now.
@@ -230,16 +307,22 @@ export class RedisRoomStore implements RoomStore {
     throw new Error(`Room ${code}: could not apply a change after ${MAX_UPDATE_TRIES} tries; other processes kept changing it`);
   }
 
-  /** Every room, read in batches; a malformed one is left out. */
-  async allRooms(): Promise<Room[]> {
-    const codes = await this.redis.smembers(this.roomsKey);
+  /** Whether any room may be waiting still: false only when every room is known to have started. */
+  async anyWaiting(): Promise<boolean> {
+    const [rooms, started] = await Promise.all([this.redis.scard(this.roomsKey), this.redis.scard(this.startedKey)]);
+    return rooms > started;
+  }
+
+  /** Every room that has not started, read in batches; a malformed one is left out. */
+  async waitingRooms(): Promise<Room[]> {
+    const codes = await this.redis.sdiff(this.roomsKey, this.startedKey);
     const rooms: Room[] = [];
     for (let start = 0; start < codes.length; start += ROOMS_PER_READ) {
       const batch = codes.slice(start, start + ROOMS_PER_READ);
       const values = await this.redis.mget(batch.map((code) => this.key('room', code)));
       batch.forEach((code, index) => {
         const room = this.parse(code, values[index] ?? null);
-        if (room) rooms.push(room);
+        if (room && !room.started) rooms.push(room);
       });
     }
     return rooms;
@@ -271,7 +354,7 @@ export class RedisRoomStore implements RoomStore {
   }
 
   async renewAuction(code: string, owner: string, ttlMs: number): Promise<boolean> {
-    return (await this.run(scripts.renew, [this.key('claim', code)], [owner, wholeMs(ttlMs)])) === 1;
+    return this.renewals.ask(`${owner}\n${wholeMs(ttlMs)}`, code);
   }
 
   async releaseAuction(code: string, owner: string): Promise<void> {
@@ -279,7 +362,7 @@ export class RedisRoomStore implements RoomStore {
   }
 
   async auctionOwner(code: string): Promise<string | undefined> {
-    const owner = await this.redis.get(this.key('claim', code));
+    const owner = await this.owners.ask('', code);
     return owner === null || owner === '' ? undefined : owner;
   }
 }

@@ -32,7 +32,7 @@ import { DropLog } from './dropLog';
 import { watchForGoneMembers } from './goneMembers';
 import { KnownHosts, originAllowed } from './origins';
 import { defaultRateLimit, RateLimiter, type RateLimitOptions } from './rateLimit';
-import { socketPeers, type Peers } from './peers';
+import type { Peers } from './peers';
 import { connectRedis, type RedisSettings } from './redisLink';
 import { createAuctionRooms, DEFAULT_SEAT_GRACE_MS } from './roomAuctions';
 import { admit, departed, newRoom, roomTexts, rosterOf, startedBy } from './rooms';
@@ -324,8 +324,8 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     auctions.listen(socket, inOrder);
   });
 
-  // With Redis, the other processes on it are reached through the adapter.
-  const peers = options.peers ?? (redis ? socketPeers(io as never, serverId, PEER_TIMEOUT_MS, log) : undefined);
+  // With Redis, the other processes on it are reached through its pub/sub.
+  const peers = options.peers ?? redis?.peers(serverId, PEER_TIMEOUT_MS);
   const auctions = createAuctionRooms(
     { io, store, log, enter, announce, serverId, peers },
     {
@@ -479,8 +479,9 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     ? watchForGoneMembers(
         {
           canLook: () => redis.connected(),
-          liveIds,
-          rooms: () => redis.store.allRooms(),
+          // With every room started there is nobody to look for: the other processes are not asked for their connections.
+          liveIds: async () => ((await redis.store.anyWaiting()) ? liveIds() : new Set<string>()),
+          rooms: () => redis.store.waitingRooms(),
           gone: async (code, id) => {
             log.info(`Room ${code}: a member's server process is gone; its connection counts as dropped`);
             await memberGone(code, id, 'dropped');

@@ -165,6 +165,22 @@ describe.each(fixtures)('a room store %s', (_name, make) => {
       expect(await twin.claimAuction('111111', 'p2', 60_000)).toBe(true);
     });
 
+    it('answers each of many renewals and look-ups asked at once for its own room', async () => {
+      // More rooms than one command carries, so that the answers span several.
+      const codes = Array.from({ length: 1_050 }, (_, i) => String(100_000 + i));
+      const holder = (i: number) => (i % 3 === 0 ? 'p1' : i % 3 === 1 ? 'p2' : undefined);
+      await Promise.all(codes.map((code, i) => (holder(i) === undefined ? true : (holder(i) === 'p1' ? store : twin).claimAuction(code, holder(i)!, 60_000))));
+      const [renewed, owners] = await Promise.all([
+        Promise.all(codes.map((code) => store.renewAuction(code, 'p1', 60_000))),
+        Promise.all(codes.map((code) => twin.auctionOwner(code))),
+      ]);
+      expect(renewed).toEqual(codes.map((_, i) => holder(i) === 'p1'));
+      expect(owners).toEqual(codes.map((_, i) => holder(i)));
+      // Two owners renewing at once each renew only their own.
+      const both = await Promise.all([store.renewAuction(codes[0], 'p1', 60_000), store.renewAuction(codes[0], 'p2', 60_000), store.renewAuction(codes[1], 'p2', 60_000)]);
+      expect(both).toEqual([true, false, true]);
+    });
+
     it('gives it to one of two processes claiming it at once', async () => {
       const wins = await Promise.all([store.claimAuction('111111', 'p1', 60_000), twin.claimAuction('111111', 'p2', 60_000)]);
       expect(wins.filter(Boolean)).toHaveLength(1);
@@ -206,5 +222,46 @@ describe('values in Redis that are not what the store wrote', () => {
     // Its code is free: a new room takes its place.
     expect(await store.insert(room('111111'))).toBe(true);
     expect(await store.get('111111')).toEqual(room('111111'));
+  });
+});
+
+describe('the waiting rooms in Redis', () => {
+  const start = (r: Room) => ({ room: { ...r, started: true }, result: true });
+
+  it('finds the rooms not started, whichever process started, removed or replaced the others', async () => {
+    const prefix = `waiting${++prefixes}:`;
+    const raw = connect();
+    const store = new RedisRoomStore(raw, { prefix });
+    const twin = new RedisRoomStore(connect(), { prefix });
+    for (const code of ['111111', '222222', '333333']) await store.insert(room(code));
+    await twin.update('222222', start);
+    await twin.update('333333', () => ({ room: null, result: true }));
+    // A malformed room replaced by a new one waits like any other.
+    await raw.set(`${prefix}room:444444`, 'not a room');
+    await raw.sadd(`${prefix}rooms`, '444444');
+    expect(await store.insert(room('444444'))).toBe(true);
+    expect((await twin.waitingRooms()).map((r) => r.code).sort()).toEqual(['111111', '444444']);
+    expect(await twin.anyWaiting()).toBe(true);
+
+    for (const code of ['111111', '444444']) await store.update(code, start);
+    expect(await twin.waitingRooms()).toEqual([]);
+    expect(await twin.anyWaiting()).toBe(false);
+    // A started room removed leaves no trace among the started.
+    await store.update('222222', () => ({ room: null, result: true }));
+    expect(await twin.anyWaiting()).toBe(false);
+    await store.insert(room('555555'));
+    expect(await twin.anyWaiting()).toBe(true);
+  });
+
+  it('reads a room missing from the started set and goes by its own word', async () => {
+    // As a room written before the set was kept: in the rooms, not among the started.
+    const prefix = `waiting${++prefixes}:`;
+    const raw = connect();
+    await raw.set(`${prefix}room:111111`, JSON.stringify({ ...room('111111'), started: true }));
+    await raw.set(`${prefix}room:222222`, JSON.stringify(room('222222')));
+    await raw.sadd(`${prefix}rooms`, '111111', '222222');
+    const store = new RedisRoomStore(raw, { prefix });
+    expect(await store.anyWaiting()).toBe(true);
+    expect((await store.waitingRooms()).map((r) => r.code)).toEqual(['222222']);
   });
 });
