@@ -123,10 +123,10 @@ export function connectRedis(settings: RedisSettings, log: ServerLog): RedisLink
   const streamsAdapter = createAdapter(adapterClient, {
     streamName: `${prefix}socket.io`,
     channelPrefix: `${prefix}socket.io`,
-    // A process that has died stops being waited for (by requests to the
-    // owner of a room, say) once it has missed its heartbeats this long.
-    heartbeatInterval: 1_000,
-    heartbeatTimeout: 3_000,
+    // No heartbeats here: this adapter counts the processes that a request
+    // to all of them (the connections of every process, say) waits for by
+    // the subscribers of its channel, and a process that dies leaves it as
+    // soon as Redis sees its connection close.
   });
   // Every process reads every message of the stream, its own included, and
   // the adapter drops its own only once it has decoded them: here they are
