@@ -39,13 +39,28 @@ export function TextButton({ title, onPress, style, disabled = false, variant = 
     const { target, relatedTarget } = event as { target?: { disabled?: boolean } | null; relatedTarget?: unknown };
     held.current = target?.disabled === true && (relatedTarget === null || relatedTarget === undefined);
   };
+  // A press that disables the button would have the browser drop its focus in the middle of React's
+  // commit, and React then measures the whole page to put the focus back (it cannot: the button is
+  // disabled). So the button lets go of the focus itself before the press, as held, and takes it back
+  // at once if the press left it enabled.
+  const press = () => {
+    const element = ref.current as unknown as HTMLElement | null;
+    if (!keeps || !element || typeof document === 'undefined' || document.activeElement !== element) return onPress?.();
+    element.blur();
+    held.current = true;
+    onPress?.();
+    // After React's own microtask, which draws what the press changed.
+    queueMicrotask(() => {
+      if (held.current && !element.hasAttribute('disabled') && focusIsLoose()) element.focus({ preventScroll: true });
+    });
+  };
   return (
     <Pressable
       ref={ref}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
       disabled={disabled}
-      onPress={onPress}
+      onPress={keeps ? press : onPress}
       onFocus={keeps ? onFocus : undefined}
       onBlur={keeps ? onBlur : undefined}
       testID={testID}
