@@ -5,12 +5,13 @@
  * where it puts them together (AuctionScreen.tsx).
  */
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { formatMoney } from '../../data/formatMoney';
 import type { PlayerRecord } from '../../data/players';
 import { teamLogos } from '../../data/teamLogos';
 import type { RoomFollower } from '../../multiplayer/room/RoomFollower';
+import { Animated } from '../../screens/ui/animated';
 import { TextButton } from '../../screens/ui/TextButton';
 import { theme } from '../../screens/ui/theme';
 import { useAppSelector } from '../../state/hooks';
