@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useDeferredValue, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -47,8 +47,17 @@ function Logo({ team }: { team: TeamCode }) {
   );
 }
 
+interface CardProps {
+  team: TeamCode;
+  index: number;
+  width: number;
+  offset: InstanceType<typeof Animated.Value>;
+  /** Off until the card shown first is on the screen: the others' logos come a moment later. */
+  withLogo: boolean;
+}
+
 /** One team's card; its logo drifts against the swipe. */
-function Card({ team, index, width, offset }: { team: TeamCode; index: number; width: number; offset: InstanceType<typeof Animated.Value> }) {
+function Card({ team, index, width, offset, withLogo }: CardProps) {
   const translateX = offset.interpolate({
     inputRange: [(index - 1) * width, index * width, (index + 1) * width],
     outputRange: [-width * PARALLAX, 0, width * PARALLAX],
@@ -56,7 +65,7 @@ function Card({ team, index, width, offset }: { team: TeamCode; index: number; w
   return (
     <View style={[styles.card, { width, height: HEIGHT }]} accessibilityLabel={`${team} card`}>
       <Animated.View style={[styles.logoBox, { transform: [{ translateX }] }]}>
-        <Logo team={team} />
+        {withLogo && <Logo team={team} />}
       </Animated.View>
     </View>
   );
@@ -116,6 +125,9 @@ export const TeamCarousel = forwardRef<TeamCarouselHandle, Props>(function TeamC
     },
   }));
 
+  // Home draws the card it opens at first, and the nine hidden beside it in a second, lower-priority pass.
+  const allLogos = useDeferredValue(true, false);
+
   const onScroll = Animated.event([{ nativeEvent: { contentOffset: { x: offset } } }], { useNativeDriver: false });
 
   return (
@@ -149,7 +161,7 @@ export const TeamCarousel = forwardRef<TeamCarouselHandle, Props>(function TeamC
         scrollEventThrottle={16}
       >
         {cards.map((item, index) => (
-          <Card key={item} team={item} index={index} width={width} offset={offset} />
+          <Card key={item} team={item} index={index} width={width} offset={offset} withLogo={allLogos || index === initialIndex} />
         ))}
       </Animated.ScrollView>
     </View>
