@@ -206,13 +206,14 @@ export function BidClock({ driver, scheduler }: DriverProps & { scheduler: Sched
     step = scheduler.setTimeout(next, Math.min(BAR_STEP_MS, ms - (secondsOf(ms) - 1) * 1000));
     return () => scheduler.clearTimeout(step);
   }, [window, inRoom, fill, scheduler]);
+  // One width for the bar's life: a new one at each redraw would have the bar's animated style made afresh.
+  const width = useMemo(() => ({ width: fill.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }) }), [fill]);
   if (!window) return null;
   const seconds = secondsOf(windowLeft(window, scheduler.now()));
-  const width = fill.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
   return (
     <View style={styles.clock} testID="bid-clock">
       <View style={styles.clockTrack} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-        <Animated.View style={[styles.clockFill, window.endsAt === null && styles.clockFrozen, { width }]} testID="bid-clock-bar" />
+        <Animated.View style={[styles.clockFill, window.endsAt === null && styles.clockFrozen, width]} testID="bid-clock-bar" />
       </View>
       {!inRoom && (
         <Text style={styles.caption} testID="bid-clock-seconds">
