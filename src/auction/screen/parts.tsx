@@ -177,11 +177,9 @@ const logoTeams = Object.keys(teamLogos) as TeamCode[];
 
 /** One team's logo in the standing bid's box: drawn once, then only shown or hidden. */
 const MemoBidLogo = memo(function BidLogo({ team, shown }: { team: TeamCode; shown: boolean }) {
-  return (
-    <View style={[styles.logoLayer, !shown && styles.logoHidden]}>
-      <Image source={teamLogos[team]} style={styles.logoFill} resizeMode="contain" />
-    </View>
-  );
+  // The same image element every time: showing or hiding the logo redraws its box, not the image.
+  const image = useMemo(() => <Image source={teamLogos[team]} style={styles.logoFill} resizeMode="contain" />, [team]);
+  return <View style={[styles.logoLayer, !shown && styles.logoHidden]}>{image}</View>;
 });
 
 /** How often the clock's bar steps down: smooth to the eye, few enough to cost nothing. */
