@@ -155,6 +155,8 @@ export function StandingBid({ driver }: DriverProps) {
       {bid ? bidCaption : hiddenBidCaption}
       <View
         style={[styles.bidLogo, short && styles.bidLogoShort, hidden]}
+        // An image to assistive technology, as the one logo drawn in its place would be.
+        role={bid ? 'img' : undefined}
         accessibilityLabel={bid ? `${bid.team} holds the bid` : undefined}
       >
         {logoTeams.map((team) => (
