@@ -56,18 +56,25 @@ interface CardProps {
   withLogo: boolean;
 }
 
-/** One team's card; its logo drifts against the swipe. */
+/** One team's card: until its logo comes, the empty card (hidden beside the one shown). */
 function Card({ team, index, width, offset, withLogo }: CardProps) {
+  return (
+    <View style={[styles.card, { width, height: HEIGHT }]} accessibilityLabel={`${team} card`}>
+      {withLogo && <DriftingLogo team={team} index={index} width={width} offset={offset} />}
+    </View>
+  );
+}
+
+/** A card's logo, drifting against the swipe. */
+function DriftingLogo({ team, index, width, offset }: Omit<CardProps, 'withLogo'>) {
   const translateX = offset.interpolate({
     inputRange: [(index - 1) * width, index * width, (index + 1) * width],
     outputRange: [-width * PARALLAX, 0, width * PARALLAX],
   });
   return (
-    <View style={[styles.card, { width, height: HEIGHT }]} accessibilityLabel={`${team} card`}>
-      <Animated.View style={[styles.logoBox, { transform: [{ translateX }] }]}>
-        {withLogo && <Logo team={team} />}
-      </Animated.View>
-    </View>
+    <Animated.View style={[styles.logoBox, { transform: [{ translateX }] }]}>
+      <Logo team={team} />
+    </Animated.View>
   );
 }
 
