@@ -476,7 +476,6 @@ async function startup(browser: Browser, urls: Record<App, string>, served: Part
         detail: `game ${spread(scriptTimes('game'))}, reference ${spread(scriptTimes('reference'))}; "Start" drawn at ${ms(median(traced.game.map((l) => l.ms)))} vs ${ms(median(traced.reference.map((l) => l.ms)))} under tracing`,
       }),
     );
-
 }
 
 async function pressLines(browser: Browser, urls: Record<App, string>) {
@@ -493,7 +492,6 @@ async function pressLines(browser: Browser, urls: Record<App, string>) {
         }),
       );
     }
-
 }
 
 async function heapLines(browser: Browser, urls: Record<App, string>) {
@@ -524,7 +522,6 @@ async function heapLines(browser: Browser, urls: Record<App, string>) {
     } finally {
       await jitless.close();
     }
-
 }
 
 async function storageLine(browser: Browser, urls: Record<App, string>) {
