@@ -19,6 +19,9 @@
  *   - what writing the end-of-auction game to localStorage costs (no
  *     reference; for information).
  *
+ * WEB_BENCH_PARTS=startup,press (a comma-separated list of startup, press,
+ * heap, storage) runs only those parts while iterating; unset, all of them.
+ *
  * The game's build is dist/ when it is newer than every source file, else a
  * fresh export; the reference app is exported afresh each run. Both go into
  * a temporary folder that is removed at the end.
@@ -51,6 +54,19 @@ const THROTTLED = 4;
 /** The set (0-based) whose first lot is the heap's starting point: set 3. */
 const HEAP_FROM_SET = 2;
 const viewport = { width: 390, height: 844 };
+
+const allParts = ['startup', 'press', 'heap', 'storage'] as const;
+type Part = (typeof allParts)[number];
+function partsToRun(): ReadonlySet<Part> {
+  const asked = (process.env.WEB_BENCH_PARTS ?? '')
+    .split(',')
+    .map((p: string) => p.trim())
+    .filter(Boolean);
+  if (asked.length === 0) return new Set(allParts);
+  const unknown = asked.filter((p: string) => !(allParts as readonly string[]).includes(p));
+  if (unknown.length > 0) throw new Error(`WEB_BENCH_PARTS names no such part: ${unknown.join(', ')} (parts: ${allParts.join(', ')})`);
+  return new Set(asked as Part[]);
+}
 
 type App = 'game' | 'reference';
 const apps: App[] = ['game', 'reference'];
@@ -374,6 +390,7 @@ async function storageWriteMs(page: Page): Promise<{ median: number; bytes: numb
 const spread = (values: number[]) => `${ms(Math.min(...values))}-${ms(Math.max(...values))}`;
 
 async function main() {
+  const parts = partsToRun();
   const work = benchWorkDir();
   const served: Partial<Record<App, Served>> = {};
   let browser: Browser | undefined;
@@ -387,6 +404,18 @@ async function main() {
     const urls = { game: served.game!.server.url, reference: served.reference!.server.url };
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
 
+    if (parts.has('startup')) await startup(browser, urls, served);
+    if (parts.has('press')) await pressLines(browser, urls);
+    if (parts.has('heap')) await heapLines(browser, urls);
+    if (parts.has('storage')) await storageLine(browser, urls);
+  } finally {
+    await browser?.close();
+    for (const app of apps) await served[app]?.server.close();
+    work.remove();
+  }
+}
+
+async function startup(browser: Browser, urls: Record<App, string>, served: Partial<Record<App, Served>>) {
     for (const app of apps) await load(browser, urls[app], 1, false);
     const visible = new Map<number, Record<App, Load[]>>();
     for (const rate of [1, THROTTLED]) visible.set(rate, await alternateLoads(browser, urls, LOADS, rate, false));
@@ -447,7 +476,9 @@ async function main() {
         detail: `game ${spread(scriptTimes('game'))}, reference ${spread(scriptTimes('reference'))}; "Start" drawn at ${ms(median(traced.game.map((l) => l.ms)))} vs ${ms(median(traced.reference.map((l) => l.ms)))} under tracing`,
       }),
     );
+}
 
+async function pressLines(browser: Browser, urls: Record<App, string>) {
     const presses = await alternatePresses(browser, urls, [1, THROTTLED]);
     for (const [rate, samples] of presses) {
       console.log(
@@ -461,7 +492,9 @@ async function main() {
         }),
       );
     }
+}
 
+async function heapLines(browser: Browser, urls: Record<App, string>) {
     const heapLine = (heap: Awaited<ReturnType<typeof heapOverAuction>>, what: string, goal?: number) => {
       const fromSet = heap.heapAtSet[0];
       if (!fromSet || fromSet.set !== HEAP_FROM_SET) throw new Error(`the auction never showed the first lot of set ${HEAP_FROM_SET + 1}`);
@@ -489,7 +522,9 @@ async function main() {
     } finally {
       await jitless.close();
     }
+}
 
+async function storageLine(browser: Browser, urls: Record<App, string>) {
     const context = await browser.newContext();
     const page = await context.newPage();
     await page.goto(`${urls.game}/health`);
@@ -498,11 +533,6 @@ async function main() {
     console.log(
       `web: localStorage.setItem('root', JSON.stringify(tree)) of the end-of-auction tree (${write.bytes} chars): median ${write.median.toFixed(3)} ms (no reference, no goal)`,
     );
-  } finally {
-    await browser?.close();
-    for (const app of apps) await served[app]?.server.close();
-    work.remove();
-  }
 }
 
 main().catch((error) => {

@@ -5,8 +5,10 @@
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { Image, StyleSheet } from 'react-native';
 
 import type { PlayerRecord } from '../../data/players';
+import { teamLogos } from '../../data/teamLogos';
 import { makeFakeAds, type FakeAds } from '../../platform/ads/fake';
 import { RoomLinkProvider } from '../../screens/shell/roomLink';
 import { initialAuctionState, type AuctionState } from '../../state/auctionStateSlice';
@@ -79,6 +81,28 @@ test('"Your bid" while the player\'s team holds the bid, gone once outbid; the l
   expect(screen.getByTestId('lot-name')).toHaveTextContent('Bo Dane');
   expect(text('last-result')).toBe('Sold to DC for 2.5 cr');
   expect(screen.getByText('Last lot · Abe Cole')).toBeOnTheScreen();
+});
+
+/** The logos the standing bid's box shows (each team's is drawn in it; all but the holder's are see-through). */
+const logosShown = () => {
+  const box = screen.queryByLabelText(/ holds the bid$/);
+  if (!box) return [];
+  return within(box)
+    .UNSAFE_getAllByType(Image)
+    .filter((image) => StyleSheet.flatten(image.parent?.props.style)?.opacity !== 0)
+    .map((image) => image.props.source);
+};
+
+test('the standing bid shows the logo of the team that holds it, and no other', async () => {
+  const s = await openAuction([wantedByDC('Abe Cole')], { userTeam: 'KKR' });
+  s.at(T0 + 500);
+  expect(logosShown()).toEqual([]);
+  fireEvent.press(screen.getByTestId('place-bid'));
+  expect(screen.getByLabelText('KKR holds the bid')).toBeOnTheScreen();
+  expect(logosShown()).toEqual([teamLogos.KKR]);
+  s.at(T0 + 1_500);
+  expect(screen.getByLabelText('DC holds the bid')).toBeOnTheScreen();
+  expect(logosShown()).toEqual([teamLogos.DC]);
 });
 
 test('the clock counts the window\'s seconds down, and says when a pause holds it', async () => {

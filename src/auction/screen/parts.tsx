@@ -4,13 +4,15 @@
  * changes and leaves the rest of the screen alone. The screen memoises them
  * where it puts them together (AuctionScreen.tsx).
  */
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { formatMoney } from '../../data/formatMoney';
 import type { PlayerRecord } from '../../data/players';
 import { teamLogos } from '../../data/teamLogos';
+import type { TeamCode } from '../../data/teams';
 import type { RoomFollower } from '../../multiplayer/room/RoomFollower';
+import { Animated } from '../../screens/ui/animated';
 import { TextButton } from '../../screens/ui/TextButton';
 import { theme } from '../../screens/ui/theme';
 import { useAppSelector } from '../../state/hooks';
@@ -137,29 +139,50 @@ export function LotCard({ driver }: DriverProps) {
   );
 }
 
-/** The standing bid: its team's logo and the amount. */
+/**
+ * The standing bid: its team's logo and the amount. Drawn hidden while no
+ * bid stands, and with every team's logo laid over the others, the one of
+ * the team that holds the bid showing: a bid changes which one shows and
+ * the text, and nothing is added to the page or loaded.
+ */
 export function StandingBid({ driver }: DriverProps) {
   const bid = useDriverView(driver, pickBid, sameBid);
   const userTeam = useAppSelector((state) => state.auctionState.userTeam);
   const short = useShortWindow();
-  if (!bid) return null;
+  const hidden = !bid && styles.hidden;
   return (
     <>
-      {bidCaption}
-      <Image source={teamLogos[bid.team]} style={[styles.bidLogo, short && styles.bidLogoShort]} resizeMode="contain" accessibilityLabel={`${bid.team} holds the bid`} />
-      <View style={styles.bidRow}>
-        <Text style={styles.bidAmount} testID="current-bid">
-          {formatMoney(bid.amount, 1)}
+      {bid ? bidCaption : hiddenBidCaption}
+      <View
+        style={[styles.bidLogo, short && styles.bidLogoShort, hidden]}
+        // An image to assistive technology, as the one logo drawn in its place would be.
+        role={bid ? 'img' : undefined}
+        accessibilityLabel={bid ? `${bid.team} holds the bid` : undefined}
+      >
+        {logoTeams.map((team) => (
+          <MemoBidLogo key={team} team={team} shown={bid?.team === team} />
+        ))}
+      </View>
+      <View style={[styles.bidRow, hidden]}>
+        <Text style={styles.bidAmount} testID={bid ? 'current-bid' : undefined}>
+          {bid ? formatMoney(bid.amount, 1) : ''}
         </Text>
-        {bid.team === userTeam && (
-          <Text style={styles.yourBid} testID="your-bid">
-            Your bid
-          </Text>
-        )}
+        <Text style={[styles.yourBid, bid?.team !== userTeam && styles.hidden]} testID={bid?.team === userTeam ? 'your-bid' : undefined}>
+          Your bid
+        </Text>
       </View>
     </>
   );
 }
+
+const logoTeams = Object.keys(teamLogos) as TeamCode[];
+
+/** One team's logo in the standing bid's box: drawn once, then only shown or hidden. */
+const MemoBidLogo = memo(function BidLogo({ team, shown }: { team: TeamCode; shown: boolean }) {
+  // The same image element every time: showing or hiding the logo redraws its box, not the image.
+  const image = useMemo(() => <Image source={teamLogos[team]} style={styles.logoFill} resizeMode="contain" />, [team]);
+  return <View style={[styles.logoLayer, !shown && styles.logoHidden]}>{image}</View>;
+});
 
 /** How often the clock's bar steps down: smooth to the eye, few enough to cost nothing. */
 const BAR_STEP_MS = 100;
@@ -205,13 +228,14 @@ export function BidClock({ driver, scheduler }: DriverProps & { scheduler: Sched
     step = scheduler.setTimeout(next, Math.min(BAR_STEP_MS, ms - (secondsOf(ms) - 1) * 1000));
     return () => scheduler.clearTimeout(step);
   }, [window, inRoom, fill, scheduler]);
+  // One width for the bar's life: a new one at each redraw would have the bar's animated style made afresh.
+  const width = useMemo(() => ({ width: fill.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }) }), [fill]);
   if (!window) return null;
   const seconds = secondsOf(windowLeft(window, scheduler.now()));
-  const width = fill.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
   return (
     <View style={styles.clock} testID="bid-clock">
       <View style={styles.clockTrack} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-        <Animated.View style={[styles.clockFill, window.endsAt === null && styles.clockFrozen, { width }]} testID="bid-clock-bar" />
+        <Animated.View style={[styles.clockFill, window.endsAt === null && styles.clockFrozen, width]} testID="bid-clock-bar" />
       </View>
       {!inRoom && (
         <Text style={styles.caption} testID="bid-clock-seconds">
@@ -434,6 +458,10 @@ const styles = StyleSheet.create({
   baseValue: { color: theme.text, fontSize: 16, fontWeight: 'bold' },
   bidLogo: { height: 160, width: '100%' },
   bidLogoShort: { height: 72 },
+  logoLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  logoHidden: { opacity: 0 },
+  logoFill: { width: '100%', height: '100%' },
+  hidden: { display: 'none' },
   bidRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   bidAmount: { color: '#7fd3ff', fontSize: 34, fontWeight: 'bold' },
   yourBid: { color: theme.backdrop, backgroundColor: '#7fd3ff', fontSize: 14, fontWeight: 'bold', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
@@ -458,5 +486,6 @@ const styles = StyleSheet.create({
   setBreak: { color: 'white', fontSize: 28, fontWeight: 'bold', textAlign: 'center', backgroundColor: 'rgba(0,0,0,0.6)', padding: 16, borderRadius: 12 },
 });
 
-// The same element every time: React skips it when the standing bid is drawn again.
+// The same elements every time: React skips the caption when the standing bid is drawn again.
 const bidCaption = <Text style={styles.caption}>Current Bid</Text>;
+const hiddenBidCaption = <Text style={[styles.caption, styles.hidden]}>Current Bid</Text>;

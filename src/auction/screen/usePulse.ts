@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Easing, type Animated as ReactNativeAnimated } from 'react-native';
 
+import { Animated } from '../../screens/ui/animated';
 import { durations } from '../clock/durations';
 
 /**
@@ -8,12 +9,12 @@ import { durations } from '../clock/durations';
  * and again while the closing cue runs; the swing under way when the cue
  * ends is finished, then the button rests at 1.
  */
-export function usePulse(pulsing: boolean): Animated.Value {
+export function usePulse(pulsing: boolean): ReactNativeAnimated.Value {
   const [scale] = useState(() => new Animated.Value(1));
   useEffect(() => {
     if (!pulsing) return;
     let running = true;
-    let current: Animated.CompositeAnimation | null = null;
+    let current: ReactNativeAnimated.CompositeAnimation | null = null;
     const swing = () => {
       scale.setValue(1);
       current = Animated.sequence([

@@ -1,8 +1,8 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useDeferredValue, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   Image,
+  ScrollView,
   StyleSheet,
   View,
   type NativeScrollEvent,
@@ -11,6 +11,7 @@ import {
 
 import { teamLogos } from '../../data/teamLogos';
 import type { TeamCode } from '../../data/teams';
+import { Animated } from '../ui/animated';
 
 const PARALLAX = 0.35;
 const HEIGHT = 160;
@@ -46,6 +47,37 @@ function Logo({ team }: { team: TeamCode }) {
   );
 }
 
+interface CardProps {
+  team: TeamCode;
+  index: number;
+  width: number;
+  offset: InstanceType<typeof Animated.Value>;
+  /** Off until the card shown first is on the screen: the others' logos come a moment later. */
+  withLogo: boolean;
+}
+
+/** One team's card: until its logo comes, the empty card (hidden beside the one shown). */
+function Card({ team, index, width, offset, withLogo }: CardProps) {
+  return (
+    <View style={[styles.card, { width, height: HEIGHT }]} accessibilityLabel={`${team} card`}>
+      {withLogo && <DriftingLogo team={team} index={index} width={width} offset={offset} />}
+    </View>
+  );
+}
+
+/** A card's logo, drifting against the swipe. */
+function DriftingLogo({ team, index, width, offset }: Omit<CardProps, 'withLogo'>) {
+  const translateX = offset.interpolate({
+    inputRange: [(index - 1) * width, index * width, (index + 1) * width],
+    outputRange: [-width * PARALLAX, 0, width * PARALLAX],
+  });
+  return (
+    <Animated.View style={[styles.logoBox, { transform: [{ translateX }] }]}>
+      <Logo team={team} />
+    </Animated.View>
+  );
+}
+
 /**
  * The team cards, one shown at a time, snapping to a card. The logo on each
  * card drifts against the swipe (parallax) and stacked card edges sit behind
@@ -55,7 +87,9 @@ export const TeamCarousel = forwardRef<TeamCarouselHandle, Props>(function TeamC
   { width, initialIndex, onIndexChange },
   ref,
 ) {
-  const scroll = useRef<Animated.FlatList<TeamCode>>(null);
+  const scroll = useRef<ScrollView>(null);
+  // Laid out at the first card until its content has a size, then put at the card of `initialIndex`.
+  const placed = useRef(false);
   const [offset] = useState(() => new Animated.Value(initialIndex * width));
   const shown = useRef(initialIndex);
   // The card an arrow sent the carousel to. The scroll there passes over the
@@ -89,7 +123,7 @@ export const TeamCarousel = forwardRef<TeamCarouselHandle, Props>(function TeamC
     scrollTo(index, animated = true) {
       if (index < 0 || index >= cards.length) return;
       heading.current = index === shown.current ? null : index;
-      scroll.current?.scrollToOffset({ offset: index * width, animated });
+      scroll.current?.scrollTo({ x: index * width, y: 0, animated });
       // Follow at once: the scroll events of an animated scroll come later.
       if (index !== shown.current) {
         shown.current = index;
@@ -98,13 +132,17 @@ export const TeamCarousel = forwardRef<TeamCarouselHandle, Props>(function TeamC
     },
   }));
 
+  // Home draws the card it opens at first, and the nine hidden beside it in a second, lower-priority pass.
+  const allLogos = useDeferredValue(true, false);
+
   const onScroll = Animated.event([{ nativeEvent: { contentOffset: { x: offset } } }], { useNativeDriver: false });
 
   return (
     <View style={{ width, height: HEIGHT }} testID="team-carousel">
       <View style={[styles.stackEdge, { width: width - 24, left: 12, top: 8 }]} />
       <View style={[styles.stackEdge, { width: width - 12, left: 6, top: 4 }]} />
-      <Animated.FlatList
+      {/* Ten cards side by side, each a page of the scroller: all drawn at once, none recycled. */}
+      <Animated.ScrollView
         ref={scroll}
         testID="team-carousel-list"
         // Browsers give a scroller a tab stop of its own (its arrow keys scroll it): name it, and
@@ -112,35 +150,27 @@ export const TeamCarousel = forwardRef<TeamCarouselHandle, Props>(function TeamC
         accessibilityLabel="Team cards"
         focusable
         tabIndex={0}
-        data={cards}
-        keyExtractor={(team) => team}
         horizontal
         pagingEnabled
         snapToInterval={width}
         decelerationRate="fast"
         showsHorizontalScrollIndicator={false}
-        initialScrollIndex={initialIndex}
-        getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+        onContentSizeChange={(contentWidth: number) => {
+          if (placed.current || contentWidth <= 0) return;
+          placed.current = true;
+          if (initialIndex > 0) scroll.current?.scrollTo({ x: initialIndex * width, y: 0, animated: false });
+        }}
         onScroll={onScroll}
         onScrollBeginDrag={userScrolls}
         onTouchStart={userScrolls}
         onMomentumScrollEnd={(e: NativeSyntheticEvent<NativeScrollEvent>) => report(e.nativeEvent.contentOffset.x)}
         onScrollEndDrag={(e: NativeSyntheticEvent<NativeScrollEvent>) => report(e.nativeEvent.contentOffset.x)}
         scrollEventThrottle={16}
-        renderItem={({ item, index }) => {
-          const translateX = offset.interpolate({
-            inputRange: [(index - 1) * width, index * width, (index + 1) * width],
-            outputRange: [-width * PARALLAX, 0, width * PARALLAX],
-          });
-          return (
-            <View style={[styles.card, { width, height: HEIGHT }]} accessibilityLabel={`${item} card`}>
-              <Animated.View style={[styles.logoBox, { transform: [{ translateX }] }]}>
-                <Logo team={item} />
-              </Animated.View>
-            </View>
-          );
-        }}
-      />
+      >
+        {cards.map((item, index) => (
+          <Card key={item} team={item} index={index} width={width} offset={offset} withLogo={allLogos || index === initialIndex} />
+        ))}
+      </Animated.ScrollView>
     </View>
   );
 });

@@ -20,7 +20,6 @@ export interface TextButtonProps {
 }
 
 export function TextButton({ title, onPress, style, disabled = false, variant = 'dialog', keepsFocus = false, testID }: TextButtonProps) {
-  const look = theme[variant];
   const keeps = keepsFocus && Platform.OS === 'web';
   // The focus a button lost by being disabled is given back when it is enabled again. It counts as
   // lost by the disabling when it went nowhere while the button was disabled; focus the user moved
@@ -39,25 +38,35 @@ export function TextButton({ title, onPress, style, disabled = false, variant = 
     const { target, relatedTarget } = event as { target?: { disabled?: boolean } | null; relatedTarget?: unknown };
     held.current = target?.disabled === true && (relatedTarget === null || relatedTarget === undefined);
   };
+  // A press that disables the button would have the browser drop its focus in the middle of React's
+  // commit, and React then measures the whole page to put the focus back (it cannot: the button is
+  // disabled). So the button lets go of the focus itself before the press, as held, and takes it back
+  // at once if the press left it enabled.
+  const press = () => {
+    const element = ref.current as unknown as HTMLElement | null;
+    if (!keeps || !element || typeof document === 'undefined' || document.activeElement !== element) return onPress?.();
+    element.blur();
+    held.current = true;
+    onPress?.();
+    // After React's own microtask, which draws what the press changed.
+    queueMicrotask(() => {
+      if (held.current && !element.hasAttribute('disabled') && focusIsLoose()) element.focus({ preventScroll: true });
+    });
+  };
   return (
     <Pressable
       ref={ref}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
       disabled={disabled}
-      onPress={onPress}
+      onPress={keeps ? press : onPress}
       onFocus={keeps ? onFocus : undefined}
       onBlur={keeps ? onBlur : undefined}
       testID={testID}
       // The disabled look goes last: it replaces whatever fill the caller gave.
-      style={[
-        styles.button,
-        { backgroundColor: look.fill, borderColor: look.border },
-        style,
-        disabled && { backgroundColor: theme.disabled.fill, borderColor: theme.disabled.border },
-      ]}
+      style={[styles.button, looks[variant], style, disabled && looks.disabled]}
     >
-      <Text style={[styles.title, { color: disabled ? theme.disabled.text : look.text }]}>{title}</Text>
+      <Text style={[styles.title, disabled ? titles.disabled : titles[variant]]}>{title}</Text>
     </Pressable>
   );
 }
@@ -75,4 +84,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { fontWeight: 'bold', fontSize: 16, letterSpacing: 1, textAlign: 'center' },
+});
+
+// Each look made once: a redraw that enables or disables a button swaps styles, and writes no new ones.
+const looks = StyleSheet.create({
+  primary: { backgroundColor: theme.primary.fill, borderColor: theme.primary.border },
+  dialog: { backgroundColor: theme.dialog.fill, borderColor: theme.dialog.border },
+  disabled: { backgroundColor: theme.disabled.fill, borderColor: theme.disabled.border },
+});
+const titles = StyleSheet.create({
+  primary: { color: theme.primary.text },
+  dialog: { color: theme.dialog.text },
+  disabled: { color: theme.disabled.text },
 });
