@@ -38,6 +38,7 @@ import { chromiumPath } from '../e2e/support/chromium';
 import { createRoomServer, type RoomServer } from '../server/roomServer';
 
 import { endOfAuctionStore } from './support/endOfAuction';
+import { codeInHeap } from './support/heapSnapshot';
 import { pressProbe, visibleMark, visibleProbe, type Visible } from './support/pageProbes';
 import { figureLine, median, megabytes, ms, percentile } from './support/report';
 import { scriptTimeUntilMark, scriptTraceCategories, type TraceEvent } from './support/traceScript';
@@ -293,6 +294,8 @@ async function heapOverAuction(browser: Browser, url: string) {
     const resume = page.getByRole('button', { name: 'Resume', exact: true });
     const ended = async () => (await page.getByTestId('rank-dialog').isVisible()) || (await page.getByTestId('squad-dialog').isVisible());
     const heapAtSet: { set: number; bytes: number }[] = [];
+    /** Of the heap at set 3 and at the end, V8's code (machine code, bytecode, their tables). */
+    let codeAtSet = Number.NaN;
     let lastSet = -1;
     let lots = 0;
     let bids = 0;
@@ -336,6 +339,7 @@ async function heapOverAuction(browser: Browser, url: string) {
       if (set !== lastSet) {
         lastSet = set;
         if (set >= HEAP_FROM_SET) heapAtSet.push({ set, bytes: await heapAfterGc(cdp) });
+        if (set === HEAP_FROM_SET) codeAtSet = (await codeInHeap(cdp)).code;
         if (set % 6 === 5 && (await enabled(page, 'skip-set'))) {
           await page.getByTestId('skip-set').click();
           setsSkipped += 1;
@@ -358,8 +362,9 @@ async function heapOverAuction(browser: Browser, url: string) {
     }
     await page.clock.runFor(1_000);
     const end = await heapAfterGc(cdp);
+    const codeAtEnd = (await codeInHeap(cdp)).code;
     if (errors.length > 0) throw new Error(`the game threw during the auction: ${errors.join('; ')}`);
-    return { heapAtSet, end, lots, bids, setsSkipped };
+    return { heapAtSet, end, code: { atSet: codeAtSet, atEnd: codeAtEnd }, lots, bids, setsSkipped };
   } finally {
     await context.close();
   }
@@ -512,7 +517,21 @@ async function heapLines(browser: Browser, urls: Record<App, string>) {
         detail: `at the first lot of set ${every5.map((h) => `${h.set + 1}: ${megabytes(h.bytes)}`).join(', ')}`,
       });
     };
-    console.log(heapLine(await heapOverAuction(browser, urls.game), 'game JS heap after GC', goals.heapEndOverSet3));
+    const heap = await heapOverAuction(browser, urls.game);
+    console.log(heapLine(heap, 'game JS heap after GC', goals.heapEndOverSet3));
+    // The same heaps less what a heap snapshot taken right after each calls V8's code: what the
+    // game's own JS holds, in the same run. (The page's isolate also runs the browser driver's
+    // scripts; their code is in both figures.)
+    console.log(
+      figureLine({
+        what: "the same heaps less V8's code objects (machine code, bytecode and their tables, from a heap snapshot)",
+        game: heap.end - heap.code.atEnd,
+        reference: heap.heapAtSet[0].bytes - heap.code.atSet,
+        referenceName: `set ${HEAP_FROM_SET + 1}`,
+        format: megabytes,
+        detail: `V8's code: ${megabytes(heap.code.atSet)} at set ${HEAP_FROM_SET + 1}, ${megabytes(heap.code.atEnd)} at the end`,
+      }),
+    );
     // V8's heap holds the machine code its compilers make for the functions that run hot, and
     // more of them get hot the longer an auction runs. The same auction again in a browser
     // whose V8 only interprets leaves that code out: what is left is what the game holds.
