@@ -143,7 +143,7 @@ export class AuctionBroadcast {
       parts.results = JSON.stringify(auction.results());
       this.resultsChanged = false;
     }
-    // The text of { ...live, seq, seats }, with the seats written once for as long as they hold.
+    // The text of { ...live, seq, seats }, with the seats' text made once for as long as they hold.
     parts.live = `${JSON.stringify(auction.live()).slice(0, -1)},"seq":${this.seq},"seats":${this.seatsJson}}`;
     const events = this.unsaved;
     this.unsaved = [];

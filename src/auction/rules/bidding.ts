@@ -33,6 +33,13 @@ export function humanTeams(state: Pick<BiddingState, 'auctionState' | 'multiplay
   return humans;
 }
 
+/** Whether `team` is the user's or a room member's: `humanTeams(state).has(team)` without the set. */
+export function isHumanTeam(state: Pick<BiddingState, 'auctionState' | 'multiplayers'>, team: string): boolean {
+  if (state.auctionState.userTeam === team) return true;
+  for (const entry of state.multiplayers) if (entry.team === team) return true;
+  return false;
+}
+
 export interface Candidate {
   team: TeamCode;
   ceiling: number;
