@@ -160,25 +160,27 @@ export class AuctionBroadcast {
     const next = this.pending;
     if (!next) return Promise.resolve();
     this.pending = null;
-    const done = () => {
-      this.writing = null;
-      if (!this.disposed) for (const message of next.events) this.ports.send(message);
-    };
     const written = this.ports.save(next.parts).then(
       () => {
         this.failing = false;
-        done();
+        this.sendWritten(next.events);
       },
       (error: unknown) => {
         // Logged once until a save gets through; what was not written goes with the next save.
         if (!this.failing) this.ports.onSaveError(error);
         this.failing = true;
         this.unwritten = { ...next.parts, ...this.unwritten };
-        done();
+        this.sendWritten(next.events);
       },
     );
     this.writing = written;
     return written;
+  }
+
+  /** A write has ended: the next may begin, and the events it held go out. */
+  private sendWritten(events: readonly AuctionEventMessage[]): void {
+    this.writing = null;
+    if (!this.disposed) for (const message of events) this.ports.send(message);
   }
 
   /** Resolves once every event so far is written and sent. */

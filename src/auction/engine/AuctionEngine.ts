@@ -444,9 +444,8 @@ export class AuctionEngine implements AuctionDriver {
     }
     open.pulse = true;
     this.changed();
-    const stillOpen = () => this.openPhase(serial) !== null;
-    this.clipLater(1, durations.closingCueStep, stillOpen);
-    this.clipLater(2, 2 * durations.closingCueStep, stillOpen);
+    this.clipLater(1, durations.closingCueStep, () => this.openPhase(serial) !== null);
+    this.clipLater(2, 2 * durations.closingCueStep, () => this.openPhase(serial) !== null);
   }
 
   private firstBidWindowOut(serial: number): void {

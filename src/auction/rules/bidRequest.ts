@@ -44,6 +44,8 @@ export interface BidContext {
   paused: boolean;
 }
 
+const refuse = (reason: BidRefusal): BidCheck => ({ ok: false, reason });
+
 /**
  * Whether `team` may place the bid it asks for: the room is not paused, the
  * request is for the open lot at its next amount, and the rules of the Place
@@ -55,7 +57,6 @@ export function checkBidRequest(
   team: TeamCode,
   request: BidRequest,
 ): BidCheck {
-  const refuse = (reason: BidRefusal): BidCheck => ({ ok: false, reason });
   if (!isHumanTeam(state, team)) return refuse('not-your-team');
   if (context.paused) return refuse('paused');
   const { lot } = context;
