@@ -102,11 +102,13 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
   let closing = false;
 
   function broadcastFor(code: string, auction: RoomAuction, seats: Seat[], seq = 0): AuctionBroadcast {
+    // One target for all of the room's events: it names the room, and who is in it is read at each send.
+    const room = io.to(code);
     return new AuctionBroadcast(
       auction,
       seats,
       {
-        send: (message) => io.to(code).emit('auctionEvent', message),
+        send: (message) => room.emit('auctionEvent', message),
         save: (parts) => store.saveAuction(code, parts),
         now: () => scheduler.now(),
         onSaveError: (error) => log.warn(`Room ${code}: the auction could not be saved:`, error),
