@@ -90,6 +90,8 @@ export class AuctionBroadcast {
   private seq = 0;
   private disposed = false;
   private seatList: Seat[];
+  /** The seats as the live part writes them: they change far less often than the lot. */
+  private seatsJson: string;
   private writing: Promise<void> | null = null;
   /** What the next write will hold: the parts changed since the last one began, and the events they include. */
   private pending: { parts: Partial<AuctionParts>; events: AuctionEventMessage[] } | null = null;
@@ -109,6 +111,7 @@ export class AuctionBroadcast {
     seq = 0,
   ) {
     this.seatList = seats;
+    this.seatsJson = JSON.stringify(seats);
     this.seq = seq;
     this.unsubscribe = auction.on((event) => this.publish(event));
   }
@@ -120,6 +123,7 @@ export class AuctionBroadcast {
   /** The seats have changed: every member is told who sits where now. */
   setSeats(seats: Seat[]): void {
     this.seatList = seats;
+    this.seatsJson = JSON.stringify(seats);
     this.publish({ type: 'seats', seats });
   }
 
@@ -139,7 +143,8 @@ export class AuctionBroadcast {
       parts.results = JSON.stringify(auction.results());
       this.resultsChanged = false;
     }
-    parts.live = JSON.stringify({ ...auction.live(), seq: this.seq, seats: this.seatList });
+    // The text of { ...live, seq, seats }, with the seats' text made once for as long as they hold.
+    parts.live = `${JSON.stringify(auction.live()).slice(0, -1)},"seq":${this.seq},"seats":${this.seatsJson}}`;
     const events = this.unsaved;
     this.unsaved = [];
     if (this.unwritten) {
@@ -155,25 +160,27 @@ export class AuctionBroadcast {
     const next = this.pending;
     if (!next) return Promise.resolve();
     this.pending = null;
-    const written = this.ports
-      .save(next.parts)
-      .then(
-        () => {
-          this.failing = false;
-        },
-        (error: unknown) => {
-          // Logged once until a save gets through; what was not written goes with the next save.
-          if (!this.failing) this.ports.onSaveError(error);
-          this.failing = true;
-          this.unwritten = { ...next.parts, ...this.unwritten };
-        },
-      )
-      .finally(() => {
-        this.writing = null;
-        if (!this.disposed) for (const message of next.events) this.ports.send(message);
-      });
+    const written = this.ports.save(next.parts).then(
+      () => {
+        this.failing = false;
+        this.sendWritten(next.events);
+      },
+      (error: unknown) => {
+        // Logged once until a save gets through; what was not written goes with the next save.
+        if (!this.failing) this.ports.onSaveError(error);
+        this.failing = true;
+        this.unwritten = { ...next.parts, ...this.unwritten };
+        this.sendWritten(next.events);
+      },
+    );
     this.writing = written;
     return written;
+  }
+
+  /** A write has ended: the next may begin, and the events it held go out. */
+  private sendWritten(events: readonly AuctionEventMessage[]): void {
+    this.writing = null;
+    if (!this.disposed) for (const message of events) this.ports.send(message);
   }
 
   /** Resolves once every event so far is written and sent. */

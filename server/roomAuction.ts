@@ -319,12 +319,13 @@ export class RoomAuction {
       ended,
       paused: this.pausedBy && { by: this.pausedBy },
       openLot: lot.position && {
-        ...lot.position,
-        bid: lot.bid && { ...lot.bid },
+        setIndex: lot.position.setIndex,
+        playerIndex: lot.position.playerIndex,
+        bid: lot.bid && { team: lot.bid.team, amount: lot.bid.amount },
         windowEndsAt: lot.windowEndsAt,
         frozenWindowMs: lot.frozenWindowMs,
       },
-      setBreak: this.setBreak && { ...this.setBreak },
+      setBreak: this.setBreak && { setIndex: this.setBreak.setIndex, endsAt: this.setBreak.endsAt },
     };
   }
 
@@ -342,16 +343,20 @@ export class RoomAuction {
   // ---- what the engine reports ------------------------------------------
 
   private lotOpened(lot: LotState): void {
-    if (!lot.position) return;
-    this.emit({ type: 'lotOpened', ...lot.position, windowEndsAt: lot.windowEndsAt, frozenWindowMs: lot.frozenWindowMs });
+    const { position } = lot;
+    if (!position) return;
+    const { setIndex, playerIndex } = position;
+    this.emit({ type: 'lotOpened', setIndex, playerIndex, windowEndsAt: lot.windowEndsAt, frozenWindowMs: lot.frozenWindowMs });
   }
 
   private bidPlaced(lot: LotState): void {
-    if (!lot.bid || !lot.position) return;
+    const { bid, position } = lot;
+    if (!bid || !position) return;
     this.emit({
       type: 'bidPlaced',
-      ...lot.position,
-      bid: { ...lot.bid },
+      setIndex: position.setIndex,
+      playerIndex: position.playerIndex,
+      bid: { team: bid.team, amount: bid.amount },
       windowEndsAt: lot.windowEndsAt,
       frozenWindowMs: lot.frozenWindowMs,
     });

@@ -23,6 +23,7 @@
 import { randomInt } from 'node:crypto';
 
 import type { Scheduler, TimerHandle } from '../src/auction/clock/scheduler';
+import type { BidRequest } from '../src/auction/rules/bidRequest';
 import type { PlayerRecord } from '../src/data/players';
 import type { TeamCode } from '../src/data/teams';
 import {
@@ -101,11 +102,13 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
   let closing = false;
 
   function broadcastFor(code: string, auction: RoomAuction, seats: Seat[], seq = 0): AuctionBroadcast {
+    // One target for all of the room's events: it names the room, and who is in it is read at each send.
+    const room = io.to(code);
     return new AuctionBroadcast(
       auction,
       seats,
       {
-        send: (message) => io.to(code).emit('auctionEvent', message),
+        send: (message) => room.emit('auctionEvent', message),
         save: (parts) => store.saveAuction(code, parts),
         now: () => scheduler.now(),
         onSaveError: (error) => log.warn(`Room ${code}: the auction could not be saved:`, error),
@@ -291,12 +294,8 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
     if (!seat) return refused(auctionTexts.notInRoom);
     const { auction } = broadcast;
     switch (request.kind) {
-      case 'bid': {
-        if (!seat.present || seat.computer) return refused(auctionTexts.bid.away);
-        const { setIndex, playerIndex, amount } = request;
-        const result = auction.bid(seat.team, { setIndex, playerIndex, amount });
-        return result.ok ? { ok: true } : refused(auctionTexts.bid[result.reason]);
-      }
+      case 'bid':
+        return bidHere(broadcast, seat, request);
       case 'pause':
       case 'resume': {
         if (auction.isEnded) return refused(auctionTexts.notInRoom);
@@ -323,6 +322,13 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
         return { ok: true, snapshot: broadcast.snapshot() };
       }
     }
+  }
+
+  /** A member's bid on a room this server runs, for the team of `seat`. */
+  function bidHere(broadcast: AuctionBroadcast, seat: Seat, request: BidRequest): OwnerAnswer {
+    if (!seat.present || seat.computer) return refused(auctionTexts.bid.away);
+    const result = broadcast.auction.bid(seat.team, { setIndex: request.setIndex, playerIndex: request.playerIndex, amount: request.amount });
+    return result.ok ? { ok: true } : refused(auctionTexts.bid[result.reason]);
   }
 
   /** The request answered where the room runs: here, or on the server that owns it. */
@@ -384,6 +390,14 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
     const { team, ...lot } = input.request;
     const place = roomOf(socket);
     if (place && team !== undefined && team !== place.team) return ack(refused(auctionTexts.bid['not-your-team']));
+    // A room run here is answered at once, with no round of promises: the answer
+    // still goes out after the bid's event, as it does when it is awaited.
+    const here = place && live.get(place.code);
+    const seat = here && here.seats.find((s) => s.team === place.team);
+    if (here && seat) {
+      const reply = bidHere(here, seat, lot);
+      return queueMicrotask(() => ack(reply as AuctionRequests['auctionBid'][1]));
+    }
     await request(socket, ack as (value: OwnerAnswer) => void, ({ code, team: own }) => ({ kind: 'bid', code, team: own, ...lot }));
   }
 

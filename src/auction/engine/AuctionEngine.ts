@@ -122,6 +122,8 @@ export class AuctionEngine implements AuctionDriver {
   private progressOf: { lot: PlayerRecord; progress: LotProgress | null } | null = null;
   /** The lots of the last two sets asked for, newest first, with the retained names they were worked out for. */
   private lotsKept: { setIndex: number; retained: string; lots: PlayerRecord[] }[] = [];
+  /** The retained lists last turned into names, and those names: the store's lists are never changed in place. */
+  private retainedRead: { lists: RootState['retainedPlayers']; names: string } | null = null;
   /** Each team's squad counted, with the length of the list it was counted from. */
   private squadsCounted: { lengths: Record<string, number>; profiles: SquadProfiles } | null = null;
 
@@ -261,7 +263,7 @@ export class AuctionEngine implements AuctionDriver {
   placeBidFor(team: TeamCode, request: BidRequest): BidCheck {
     const open = this.openPhase();
     const state = this.state();
-    const lot = open ? { record: open.lot, position: this.positions().position, standing: open.bid } : null;
+    const lot = open ? { record: open.lot, position: this.position(), standing: open.bid } : null;
     const check = checkBidRequest(state, { lot, paused: this.clock.paused }, team, request);
     if (check.ok && open) {
       this.cancelComputerBid();
@@ -291,7 +293,7 @@ export class AuctionEngine implements AuctionDriver {
     return {
       phase: this.phase.kind,
       lot: open ? open.lot : null,
-      position: open ? this.positions().position : null,
+      position: open ? this.position() : null,
       bid: open ? open.bid : null,
       windowEndsAt: window?.runsOutAt ?? null,
       frozenWindowMs: window && paused ? window.remaining : null,
@@ -442,9 +444,8 @@ export class AuctionEngine implements AuctionDriver {
     }
     open.pulse = true;
     this.changed();
-    const stillOpen = () => this.openPhase(serial) !== null;
-    this.clipLater(1, durations.closingCueStep, stillOpen);
-    this.clipLater(2, 2 * durations.closingCueStep, stillOpen);
+    this.clipLater(1, durations.closingCueStep, () => this.openPhase(serial) !== null);
+    this.clipLater(2, 2 * durations.closingCueStep, () => this.openPhase(serial) !== null);
   }
 
   private firstBidWindowOut(serial: number): void {
@@ -503,7 +504,7 @@ export class AuctionEngine implements AuctionDriver {
   }
 
   private settle(settlement: LotSettlement): void {
-    const { position } = this.positions();
+    const position = this.position();
     this.dispatch(actions.lot.settled(settlement));
     this.hooks.lotSettled?.(settlement, position);
   }
@@ -551,9 +552,14 @@ export class AuctionEngine implements AuctionDriver {
 
   /** The lot on the block and the one after it, from the store. */
   private positions(): { position: LotPosition; next: LotPosition | null } {
-    const state = this.state();
-    const position = { setIndex: state.auctionState.currentSetIndex, playerIndex: state.auctionState.currentplayerIndex ?? 0 };
+    const position = this.position();
     return { position, next: positionAfter(position, (setIndex) => this.lotsOf(setIndex).length) };
+  }
+
+  /** The lot on the block, from the store. */
+  private position(): LotPosition {
+    const { currentSetIndex, currentplayerIndex } = this.state().auctionState;
+    return { setIndex: currentSetIndex, playerIndex: currentplayerIndex ?? 0 };
   }
 
   // ---- computer bidders -----------------------------------------------
@@ -703,8 +709,7 @@ export class AuctionEngine implements AuctionDriver {
    * turn, for every bid.
    */
   private lotsOf(setIndex: number, state: RootState = this.state()): PlayerRecord[] {
-    let retained = '';
-    for (const list of Object.values(state.retainedPlayers)) for (const record of list) retained += `${record.player.name}\n`;
+    const retained = this.retainedNames(state.retainedPlayers);
     const [newest, older] = this.lotsKept;
     if (newest && newest.setIndex === setIndex && newest.retained === retained) return newest.lots;
     if (older && older.setIndex === setIndex && older.retained === retained) {
@@ -714,6 +719,15 @@ export class AuctionEngine implements AuctionDriver {
     const lots = lotsOfSet(setIndex, state.retainedPlayers, this.catalogue);
     this.lotsKept = newest ? [{ setIndex, retained, lots }, newest] : [{ setIndex, retained, lots }];
     return lots;
+  }
+
+  /** The names of the retained players, one a line; read again only when the store holds other lists. */
+  private retainedNames(lists: RootState['retainedPlayers']): string {
+    if (this.retainedRead?.lists === lists) return this.retainedRead.names;
+    let names = '';
+    for (const list of Object.values(lists)) for (const record of list) names += `${record.player.name}\n`;
+    this.retainedRead = { lists, names };
+    return names;
   }
 
   private dispatch(action: Parameters<EnginePorts['store']['dispatch']>[0]): void {

@@ -1,8 +1,8 @@
 import type { PlayerRecord } from '../../data/players';
 import type { TeamCode } from '../../data/teams';
 import type { LotPosition } from '../../state/lotSettled';
-import { humanTeams, nextBidAmount, testAmount } from './bidding';
-import { placeBidEnabled } from './placeBid';
+import { isHumanTeam, nextBidAmount, testAmount } from './bidding';
+import { teamMayBid } from './placeBid';
 import { overseasRoom } from './squadCounts';
 import type { Bid, BiddingState } from './types';
 
@@ -44,6 +44,8 @@ export interface BidContext {
   paused: boolean;
 }
 
+const refuse = (reason: BidRefusal): BidCheck => ({ ok: false, reason });
+
 /**
  * Whether `team` may place the bid it asks for: the room is not paused, the
  * request is for the open lot at its next amount, and the rules of the Place
@@ -55,16 +57,14 @@ export function checkBidRequest(
   team: TeamCode,
   request: BidRequest,
 ): BidCheck {
-  const refuse = (reason: BidRefusal): BidCheck => ({ ok: false, reason });
-  if (!humanTeams(state).has(team)) return refuse('not-your-team');
+  if (!isHumanTeam(state, team)) return refuse('not-your-team');
   if (context.paused) return refuse('paused');
   const { lot } = context;
   if (!lot) return refuse('no-lot-open');
   if (request.setIndex !== lot.position.setIndex || request.playerIndex !== lot.position.playerIndex) return refuse('other-lot');
   if (request.amount !== nextBidAmount(lot.record, lot.standing)) return refuse('wrong-amount');
   // The button's rules, read for the sender's team.
-  const seat = { purse: state.purse, squad: state.squad, auctionState: { ...state.auctionState, userTeam: team } };
-  if (placeBidEnabled(lot.record, seat, lot.standing)) return { ok: true };
+  if (teamMayBid(lot.record, state, team, lot.standing)) return { ok: true };
   const bought = state.squad[team];
   if (lot.standing?.team === team) return refuse('holds-bid');
   if (state.purse[team] < testAmount(lot.record, lot.standing)) return refuse('purse');

@@ -33,6 +33,13 @@ export function humanTeams(state: Pick<BiddingState, 'auctionState' | 'multiplay
   return humans;
 }
 
+/** Whether `team` is the user's or a room member's: `humanTeams(state).has(team)` without the set. */
+export function isHumanTeam(state: Pick<BiddingState, 'auctionState' | 'multiplayers'>, team: string): boolean {
+  if (state.auctionState.userTeam === team) return true;
+  for (const entry of state.multiplayers) if (entry.team === team) return true;
+  return false;
+}
+
 export interface Candidate {
   team: TeamCode;
   ceiling: number;
@@ -102,6 +109,8 @@ export function computerCandidates(
 export interface CandidateKey {
   purses: readonly number[];
   humans: string;
+  /** The human teams as they were read: while the state still holds these very values, the teams are the same. */
+  seen: { userTeam: string; multiplayers: BiddingState['multiplayers'] };
 }
 
 function humansKey(state: Pick<BiddingState, 'auctionState' | 'multiplayers'>): string {
@@ -111,12 +120,15 @@ function humansKey(state: Pick<BiddingState, 'auctionState' | 'multiplayers'>): 
 }
 
 export function candidateKey(state: Pick<BiddingState, 'purse' | 'auctionState' | 'multiplayers'>): CandidateKey {
-  return { purses: teams.map((team) => state.purse[team]), humans: humansKey(state) };
+  const seen = { userTeam: state.auctionState.userTeam, multiplayers: state.multiplayers };
+  return { purses: teams.map((team) => state.purse[team]), humans: humansKey(state), seen };
 }
 
 /** Whether the state still has the purses and human teams of the key. */
 export function keyStillHolds(key: CandidateKey, state: Pick<BiddingState, 'purse' | 'auctionState' | 'multiplayers'>): boolean {
   for (let i = 0; i < teams.length; i++) if (state.purse[teams[i]] !== key.purses[i]) return false;
+  // The same roster list and user team read before: no key string to build for every bid.
+  if (key.seen.multiplayers === state.multiplayers && key.seen.userTeam === state.auctionState.userTeam) return true;
   return key.humans === humansKey(state);
 }
 

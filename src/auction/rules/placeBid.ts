@@ -1,5 +1,6 @@
 import type { PlayerRecord } from '../../data/players';
 import { squadRules } from '../../data/squadRules';
+import type { TeamCode } from '../../data/teams';
 import { testAmount } from './bidding';
 import { overseasRoom } from './squadCounts';
 import type { Bid, BiddingState } from './types';
@@ -11,7 +12,11 @@ import type { Bid, BiddingState } from './types';
  * no lot is open.
  */
 export function placeBidEnabled(lot: PlayerRecord, state: Pick<BiddingState, 'purse' | 'squad' | 'auctionState'>, standing: Bid | null): boolean {
-  const team = state.auctionState.userTeam;
+  return teamMayBid(lot, state, state.auctionState.userTeam, standing);
+}
+
+/** The rules of the Place Bid button, read for `team` instead of the user's team. */
+export function teamMayBid(lot: PlayerRecord, state: Pick<BiddingState, 'purse' | 'squad'>, team: TeamCode, standing: Bid | null): boolean {
   const bought = state.squad[team];
   return (
     state.purse[team] >= testAmount(lot, standing) &&
