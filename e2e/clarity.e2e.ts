@@ -187,6 +187,28 @@ test('the live region tells of a bid and of the sale; the line under the lot kee
   await expect(page.getByText(`Last lot · ${lot}`)).toBeVisible();
 });
 
+test('the standing bid is seen only while a bid stands, and "Your bid" only while the bid is the player\'s', async ({ page }) => {
+  await newGameToFirstLot(page);
+  const caption = page.getByText('Current Bid', { exact: true });
+  const badge = page.getByText('Your bid', { exact: true });
+  const logo = page.getByRole('img', { name: / holds the bid$/ });
+  await expect(caption).toBeHidden();
+  await expect(badge).toBeHidden();
+  await expect(logo).toHaveCount(0);
+  await byId(page, 'place-bid').click();
+  for (const shown of [caption, badge, logo, byId(page, 'current-bid')]) await expect(shown).toBeVisible();
+  // Outbid by a computer team, or the lot sold and the next one open with no bid yet.
+  await advanceUntil(page, async () => (await byId(page, 'your-bid').count()) === 0, { stepMs: 50, what: 'the bid to pass from the player' });
+  await expect(badge).toBeHidden();
+  if ((await byId(page, 'current-bid').count()) > 0) {
+    await expect(caption).toBeVisible();
+    await expect(logo).toBeVisible();
+  } else {
+    await expect(caption).toBeHidden();
+    await expect(logo).toHaveCount(0);
+  }
+});
+
 test('axe finds nothing serious on any screen or dialog; the end says so and Home opens the ranking again', async ({ page }) => {
   test.setTimeout(300_000);
   const axe = axeLog(page);

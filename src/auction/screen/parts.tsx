@@ -5,7 +5,7 @@
  * where it puts them together (AuctionScreen.tsx).
  */
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { formatMoney } from '../../data/formatMoney';
 import type { PlayerRecord } from '../../data/players';
@@ -149,7 +149,7 @@ export function StandingBid({ driver }: DriverProps) {
   const bid = useDriverView(driver, pickBid, sameBid);
   const userTeam = useAppSelector((state) => state.auctionState.userTeam);
   const short = useShortWindow();
-  const hidden = !bid && styles.hidden;
+  const hidden = !bid && styles.standingHidden;
   return (
     <>
       {bid ? bidCaption : hiddenBidCaption}
@@ -167,7 +167,7 @@ export function StandingBid({ driver }: DriverProps) {
         <Text style={styles.bidAmount} testID={bid ? 'current-bid' : undefined}>
           {bid ? formatMoney(bid.amount, 1) : ''}
         </Text>
-        <Text style={[styles.yourBid, bid?.team !== userTeam && styles.hidden]} testID={bid?.team === userTeam ? 'your-bid' : undefined}>
+        <Text style={[styles.yourBid, bid?.team !== userTeam && styles.standingHidden]} testID={bid?.team === userTeam ? 'your-bid' : undefined}>
           Your bid
         </Text>
       </View>
@@ -444,6 +444,20 @@ export function Pause({ driver }: DriverProps) {
   return <PauseDialog visible={paused} onResume={mayResume ? resume : undefined} note={note} reason={reasonText} />;
 }
 
+/**
+ * How the standing bid's pieces hide while no bid stands (or the badge, while
+ * the bid is not the user's). In a browser they stay laid out, out of the
+ * flow, with no height and unseen: the page keeps their styles worked out, so
+ * the first bid of a lot shows them as cheaply as any later bid changes them
+ * (a `display: none` box has its whole subtree styled afresh when it shows).
+ * Seen, heard and placed the same as not drawn at all.
+ */
+function standingHidden(): ViewStyle {
+  if (Platform.OS !== 'web') return { display: 'none' };
+  // `visibility` is a browser style react-native-web passes on; React Native's types do not name it.
+  return { position: 'absolute', height: 0, overflow: 'hidden', visibility: 'hidden' } as ViewStyle;
+}
+
 const styles = StyleSheet.create({
   purseColumn: { alignItems: 'flex-end', gap: 4 },
   caption: { color: theme.text, fontSize: 12, opacity: 0.8 },
@@ -461,7 +475,7 @@ const styles = StyleSheet.create({
   logoLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   logoHidden: { opacity: 0 },
   logoFill: { width: '100%', height: '100%' },
-  hidden: { display: 'none' },
+  standingHidden: standingHidden(),
   bidRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   bidAmount: { color: '#7fd3ff', fontSize: 34, fontWeight: 'bold' },
   yourBid: { color: theme.backdrop, backgroundColor: '#7fd3ff', fontSize: 14, fontWeight: 'bold', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
@@ -488,4 +502,4 @@ const styles = StyleSheet.create({
 
 // The same elements every time: React skips the caption when the standing bid is drawn again.
 const bidCaption = <Text style={styles.caption}>Current Bid</Text>;
-const hiddenBidCaption = <Text style={[styles.caption, styles.hidden]}>Current Bid</Text>;
+const hiddenBidCaption = <Text style={[styles.caption, styles.standingHidden]}>Current Bid</Text>;
