@@ -130,6 +130,9 @@ test('a keyboard-only player bids on two lots in a row with no Tab between them'
   await page.keyboard.press('Enter');
   const retain = byId(page, 'retain-dialog');
   await expect(retain).toBeVisible();
+  // The dialog takes the focus as it opens: the next Tab is already inside it.
+  await advance(page, 500);
+  await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-testid="retain-dialog"]') !== null)).toBe(true);
   const onRetainStart = () =>
     page.evaluate(() => document.activeElement?.closest('[data-testid="retain-dialog"]') !== null && document.activeElement?.textContent === 'Start');
   // Past "Home" and each candidate's "Add".

@@ -332,4 +332,6 @@ test('in a desktop window the game stands in a phone-width column, and the keybo
   await page.keyboard.press('Escape');
   await expect(page.getByText('Retain Players')).toHaveCount(0);
   await expect(start).toBeVisible();
+  // The focus went into the dialog as it opened and comes back to the button that opened it.
+  await expect.poll(() => page.evaluate(() => document.activeElement?.textContent ?? '')).toBe('Start');
 });
