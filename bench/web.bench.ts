@@ -49,8 +49,8 @@ const goals = { startVisible: 2, entryJs: 2.5, pressP95Throttled: 1.6, heapEndOv
 const LOADS = 12;
 /** Traced loads of each app, for the script time. */
 const TRACED_LOADS = 8;
-/** Presses of each app at each CPU rate. */
-const PRESSES = 80;
+/** Presses of each app at each CPU rate: a p95 of 200 rests on its 10 slowest, not on 4 of 80, which one busy moment on a shared machine can move. */
+const PRESSES = 200;
 const THROTTLED = 4;
 /** The set (0-based) whose first lot is the heap's starting point: set 3. */
 const HEAP_FROM_SET = 2;
