@@ -121,9 +121,7 @@ export class AuctionEngine implements AuctionDriver {
   /** The progress last worked out, with the lot it is of. */
   private progressOf: { lot: PlayerRecord; progress: LotProgress | null } | null = null;
   /** The lots of the last two sets asked for, newest first, with the retained names they were worked out for. */
-  private lotsKept: { setIndex: number; retained: string; lots: PlayerRecord[] }[] = [];
-  /** The retained lists last turned into names, and those names: the store's lists are never changed in place. */
-  private retainedRead: { lists: RootState['retainedPlayers']; names: string } | null = null;
+  private lotsKept: { setIndex: number; retained: readonly string[]; lots: PlayerRecord[] }[] = [];
   /** Each team's squad counted, with the length of the list it was counted from. */
   private squadsCounted: { lengths: Record<string, number>; profiles: SquadProfiles } | null = null;
 
@@ -709,25 +707,17 @@ export class AuctionEngine implements AuctionDriver {
    * turn, for every bid.
    */
   private lotsOf(setIndex: number, state: RootState = this.state()): PlayerRecord[] {
-    const retained = this.retainedNames(state.retainedPlayers);
+    const lists = state.retainedPlayers;
     const [newest, older] = this.lotsKept;
-    if (newest && newest.setIndex === setIndex && newest.retained === retained) return newest.lots;
-    if (older && older.setIndex === setIndex && older.retained === retained) {
+    if (newest && newest.setIndex === setIndex && sameNames(newest.retained, lists)) return newest.lots;
+    if (older && older.setIndex === setIndex && sameNames(older.retained, lists)) {
       this.lotsKept = [older, newest];
       return older.lots;
     }
-    const lots = lotsOfSet(setIndex, state.retainedPlayers, this.catalogue);
+    const lots = lotsOfSet(setIndex, lists, this.catalogue);
+    const retained = Object.values(lists).flatMap((list) => list.map((record) => record.player.name));
     this.lotsKept = newest ? [{ setIndex, retained, lots }, newest] : [{ setIndex, retained, lots }];
     return lots;
-  }
-
-  /** The names of the retained players, one a line; read again only when the store holds other lists. */
-  private retainedNames(lists: RootState['retainedPlayers']): string {
-    if (this.retainedRead?.lists === lists) return this.retainedRead.names;
-    let names = '';
-    for (const list of Object.values(lists)) for (const record of list) names += `${record.player.name}\n`;
-    this.retainedRead = { lists, names };
-    return names;
   }
 
   private dispatch(action: Parameters<EnginePorts['store']['dispatch']>[0]): void {
@@ -746,4 +736,16 @@ export class AuctionEngine implements AuctionDriver {
     }, ms);
     this.clipTimers.add(handle);
   }
+}
+
+/** Whether the retained lists name the players of `names`, in the same order: read in place, nothing built. */
+function sameNames(names: readonly string[], lists: RootState['retainedPlayers']): boolean {
+  let i = 0;
+  for (const list of Object.values(lists)) {
+    for (const record of list) {
+      if (names[i] !== record.player.name) return false;
+      i += 1;
+    }
+  }
+  return i === names.length;
 }

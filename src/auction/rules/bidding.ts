@@ -108,28 +108,21 @@ export function computerCandidates(
  */
 export interface CandidateKey {
   purses: readonly number[];
-  humans: string;
-  /** The human teams as they were read: while the state still holds these very values, the teams are the same. */
-  seen: { userTeam: string; multiplayers: BiddingState['multiplayers'] };
-}
-
-function humansKey(state: Pick<BiddingState, 'auctionState' | 'multiplayers'>): string {
-  let key = state.auctionState.userTeam;
-  for (const entry of state.multiplayers) key += ` ${entry.team}`;
-  return key;
+  /** The user's team, then each room member's, in the roster's order. */
+  humans: readonly string[];
 }
 
 export function candidateKey(state: Pick<BiddingState, 'purse' | 'auctionState' | 'multiplayers'>): CandidateKey {
-  const seen = { userTeam: state.auctionState.userTeam, multiplayers: state.multiplayers };
-  return { purses: teams.map((team) => state.purse[team]), humans: humansKey(state), seen };
+  return { purses: teams.map((team) => state.purse[team]), humans: [state.auctionState.userTeam, ...state.multiplayers.map((entry) => entry.team)] };
 }
 
-/** Whether the state still has the purses and human teams of the key. */
+/** Whether the state still has the purses and human teams of the key: compared value by value, nothing built for it. */
 export function keyStillHolds(key: CandidateKey, state: Pick<BiddingState, 'purse' | 'auctionState' | 'multiplayers'>): boolean {
   for (let i = 0; i < teams.length; i++) if (state.purse[teams[i]] !== key.purses[i]) return false;
-  // The same roster list and user team read before: no key string to build for every bid.
-  if (key.seen.multiplayers === state.multiplayers && key.seen.userTeam === state.auctionState.userTeam) return true;
-  return key.humans === humansKey(state);
+  const { humans } = key;
+  if (humans.length !== state.multiplayers.length + 1 || humans[0] !== state.auctionState.userTeam) return false;
+  for (let i = 0; i < state.multiplayers.length; i++) if (state.multiplayers[i].team !== humans[i + 1]) return false;
+  return true;
 }
 
 /** The first candidate of a list that passes the filter, or null. */
