@@ -257,6 +257,8 @@ export class AuctionEngine implements AuctionDriver {
     if (!open) return;
     const state = this.state();
     if (!placeBidEnabled(open.lot, state, open.bid)) return;
+    // The bid drops a computer bid still pending; the bidders answer it unless paused.
+    if (this.clock.paused) this.cancelComputerBid();
     this.placeBid(open, state.auctionState.userTeam, true);
   }
 
@@ -466,8 +468,7 @@ export class AuctionEngine implements AuctionDriver {
   /**
    * The bid goes on the lot: the first-bid window ends, the closing cue and
    * the bid window run from now (the bid before's started again), and the
-   * computer bidders answer it, or, while paused, any computer bid pending
-   * is dropped.
+   * computer bidders answer it unless paused.
    */
   private placeBid(open: OpenPhase, team: TeamCode, own: boolean): void {
     this.clock.clearFirstBidWindow();
@@ -481,7 +482,6 @@ export class AuctionEngine implements AuctionDriver {
     this.clock.startBidWindow(timed.bidWindowOut, durations.bidWindow);
     this.changed();
     if (!this.clock.paused) this.runComputerBidders();
-    else this.cancelComputerBid();
     this.hooks.bidPlaced?.(this.lotState());
   }
 
