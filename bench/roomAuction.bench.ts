@@ -24,9 +24,12 @@
  *    GC with the rooms running, less the same after a GC with the same
  *    sockets connected and the rooms created but not started, over the
  *    number of rooms.
- * Also printed: the server's GC pauses in the window, and the load
+ * Also printed: the server's GC pauses in the window, the load
  * generator's CPU and event-loop delay (a late generator shows in every
- * latency, the relay's as much as the room server's).
+ * latency, the relay's as much as the room server's), and the bytes on the
+ * wire of each kind of "auctionEvent" as the first member of each room
+ * received them (the WebSocket frame: its header, the Engine.IO and
+ * Socket.IO packet types, the JSON of the event name and message).
  *
  * Each server runs in a child process of its own (with --expose-gc); the
  * clients run here. Only 127.0.0.1, and every loop and wait is bounded.
@@ -126,6 +129,28 @@ interface RunResult {
   unseen: number;
   memoryBefore: Memory | null;
   memoryAfter: Memory;
+  wire: Wire;
+}
+
+/** "auctionEvent" frames received by the first member of each room in the window, by event type. */
+type Wire = Map<string, { count: number; bytes: number }>;
+
+/** The bytes of an "auctionEvent" frame as the server sent it: the message is text, so its JSON is what the wire held. */
+function frameBytes(message: AuctionEventMessage): number {
+  // "4" (Engine.IO message) and "2" (Socket.IO event) before the JSON of [name, message].
+  const payload = 2 + Buffer.byteLength(JSON.stringify(['auctionEvent', message]));
+  const header = payload < 126 ? 2 : payload < 65_536 ? 4 : 10;
+  return header + payload;
+}
+
+function wireLine(wire: Wire, seconds: number): string {
+  const kinds = [...wire.entries()].sort((a, b) => b[1].count - a[1].count);
+  const all = kinds.reduce((sum, [, k]) => sum + k.bytes, 0);
+  return (
+    `"auctionEvent" frames to one member a room: ` +
+    kinds.map(([type, k]) => `${type} ${(k.bytes / k.count).toFixed(0)} B each, ${(k.count / seconds).toFixed(0)}/s`).join('; ') +
+    `; ${kb(all / seconds)} KB/s in all to one member a room (x${MEMBERS} members)`
+  );
 }
 
 async function loadRun(kind: Kind, roomCount: number): Promise<RunResult> {
@@ -134,6 +159,16 @@ async function loadRun(kind: Kind, roomCount: number): Promise<RunResult> {
   const load = new Load(kind, BIDS_PER_SECOND);
   try {
     const rooms = await seatRooms(kind, (r, m) => sockets[r * MEMBERS + m], roomCount, load);
+    const wire: Wire = new Map();
+    for (const room of rooms) {
+      room.members[0].socket.on('auctionEvent', (message: AuctionEventMessage) => {
+        if (!load.running) return;
+        const kindOf = wire.get(message.event.type) ?? { count: 0, bytes: 0 };
+        kindOf.count += 1;
+        kindOf.bytes += frameBytes(message);
+        wire.set(message.event.type, kindOf);
+      });
+    }
     let memoryBefore: Memory | null = null;
     if (kind === 'room') {
       // A moment for the handshakes' and seating's garbage, then the rooms as they wait, not started.
@@ -185,6 +220,7 @@ async function loadRun(kind: Kind, roomCount: number): Promise<RunResult> {
       unseen,
       memoryBefore,
       memoryAfter,
+      wire,
     };
   } finally {
     closeAll(sockets);
@@ -202,6 +238,7 @@ function describe(round: number, r: RunResult): string {
   const cpuSeconds = r.cpuMicros / 1e6;
   const lines = [`round ${round} ${label}: ${latencyLine(t)}`, `round ${round} ${label}: ${requestsLine(t, r.seconds, r.unseen)}`];
   if (r.kind === 'room') lines.push(`round ${round} ${label}: ${eventsLine(t, r.seconds)}`);
+  lines.push(`round ${round} ${label}: ${wireLine(r.wire, r.seconds)}`);
   const roomHours = (r.rooms * r.seconds) / 3600;
   lines.push(
     `round ${round} ${label}: server CPU ${((cpuSeconds / r.seconds) * 100).toFixed(0)}% of a core = ${f1(cpuSeconds / roomHours)} CPU s per room-hour; ` +

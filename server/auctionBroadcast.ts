@@ -8,8 +8,10 @@
  * Every event is saved to the store before it is sent, so that a server
  * taking the room over from the store never goes back on what a member has
  * seen. The save is in parts: the setup (written once), the results so far
- * (written again only when an event changes them) and the lot in progress
- * with the seats (every event). One save is written at a time; events that
+ * with the seats (written again only when an event changes them) and the
+ * lot in progress (every event). A save read back takes the seats from
+ * either part (the results' first), so saves that kept them with the lot
+ * still read. One save is written at a time; events that
  * come while one is being written are saved together in the next, and sent
  * in order once it is written. A save that fails is logged (once, until one
  * gets through) and its events are sent all the same: the room plays on,
@@ -90,8 +92,6 @@ export class AuctionBroadcast {
   private seq = 0;
   private disposed = false;
   private seatList: Seat[];
-  /** The seats as the live part writes them: they change far less often than the lot. */
-  private seatsJson: string;
   private writing: Promise<void> | null = null;
   /** What the next write will hold: the parts changed since the last one began, and the events they include. */
   private pending: { parts: Partial<AuctionParts>; events: AuctionEventMessage[] } | null = null;
@@ -111,7 +111,6 @@ export class AuctionBroadcast {
     seq = 0,
   ) {
     this.seatList = seats;
-    this.seatsJson = JSON.stringify(seats);
     this.seq = seq;
     this.unsubscribe = auction.on((event) => this.publish(event));
   }
@@ -123,7 +122,6 @@ export class AuctionBroadcast {
   /** The seats have changed: every member is told who sits where now. */
   setSeats(seats: Seat[]): void {
     this.seatList = seats;
-    this.seatsJson = JSON.stringify(seats);
     this.publish({ type: 'seats', seats });
   }
 
@@ -140,11 +138,13 @@ export class AuctionBroadcast {
       this.setupWritten = true;
     }
     if (this.resultsChanged) {
-      parts.results = JSON.stringify(auction.results());
+      parts.results = JSON.stringify({ ...auction.results(), seats: this.seatList });
       this.resultsChanged = false;
     }
-    // The text of { ...live, seq, seats }, with the seats' text made once for as long as they hold.
-    parts.live = `${JSON.stringify(auction.live()).slice(0, -1)},"seq":${this.seq},"seats":${this.seatsJson}}`;
+    // Written for every event, so kept small: where the lot stands and the event count.
+    const live: ReturnType<RoomAuction['live']> & { seq?: number } = auction.live();
+    live.seq = this.seq;
+    parts.live = JSON.stringify(live);
     const events = this.unsaved;
     this.unsaved = [];
     if (this.unwritten) {

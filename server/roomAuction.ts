@@ -145,6 +145,7 @@ export class RoomAuction {
         session: newSession(),
         // A line per bid of every room would flood the server's output.
         log: noop,
+        headless: true,
       },
       {
         lotOpened: (lot) => this.lotOpened(lot),

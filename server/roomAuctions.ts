@@ -43,7 +43,7 @@ import { RoomAuction } from './roomAuction';
 import type { ServerLog } from './roomServer';
 import type { RoomStore } from './roomStore';
 import { seatReleased, seatsOf, seatTaken } from './seats';
-import { roomOf, type RoomIo, type RoomSocket } from './sockets';
+import { joinRoomFrames, roomOf, type RoomIo, type RoomSocket } from './sockets';
 
 export const DEFAULT_SEAT_GRACE_MS = 60_000;
 /** How long an owner's claim on a room holds unless renewed, and how often claims are renewed and looked over. */
@@ -100,6 +100,7 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
   let stopped = false;
   /** Closing with no hand-over: what its connections' ends mean is for whoever takes its rooms up. */
   let closing = false;
+  joinRoomFrames(io);
 
   function broadcastFor(code: string, auction: RoomAuction, seats: Seat[], seq = 0): AuctionBroadcast {
     // One target for all of the room's events: it names the room, and who is in it is read at each send.

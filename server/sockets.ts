@@ -39,3 +39,28 @@ export function roomOf(socket: RoomSocket): ConnectionData['room'] {
   if (room && socket.connected && !socket.rooms.has(room.code)) socket.data.room = undefined;
   return socket.data.room;
 }
+
+type FrameOptions = { wsPreEncodedFrame?: Buffer[] };
+interface EncodingAdapter {
+  _encode?: (packet: unknown, options: FrameOptions) => unknown;
+}
+
+/**
+ * A message to a room is encoded once, its WebSocket frame with it, as a
+ * header and a payload; each member's socket writes that as two chunks,
+ * corked, which costs Node's streams a buffered write and a vectored one
+ * per member. Joined into one buffer, each member's socket writes it in one
+ * plain write: the same bytes on the wire. Where Socket.IO's adapter makes
+ * no such frame, nothing changes.
+ */
+export function joinRoomFrames(io: RoomIo): void {
+  const adapter = io.of('/').adapter as unknown as EncodingAdapter;
+  const encode = adapter._encode;
+  if (typeof encode !== 'function') return;
+  adapter._encode = function (this: EncodingAdapter, packet, options) {
+    const encoded = encode.call(this, packet, options);
+    const frame = options.wsPreEncodedFrame;
+    if (frame?.length === 2) options.wsPreEncodedFrame = [Buffer.concat(frame)];
+    return encoded;
+  };
+}

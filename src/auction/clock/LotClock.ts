@@ -52,10 +52,13 @@ export class LotClock {
     }
   }
 
-  /** A new bid window; during a pause it waits frozen at its full length. */
+  /**
+   * A new bid window; during a pause it waits frozen at its full length. The
+   * window of the bid before, with the same action and length, is started
+   * again rather than made anew.
+   */
   startBidWindow(action: () => void, ms: number): void {
-    this.clearBidWindow();
-    this.bid = new PausableTimer(this.scheduler, action, ms);
+    this.bid = this.fresh(this.bid, action, ms);
     if (this.pausedFlag) {
       this.bid.pause();
       this.phase = PausePhase.BidTimout;
@@ -64,8 +67,17 @@ export class LotClock {
 
   /** The cue timer is never frozen: a cue that comes due in a pause is dropped by its action. */
   startCue(action: () => void, ms: number): void {
-    this.clearCue();
-    this.cue = new PausableTimer(this.scheduler, action, ms);
+    this.cue = this.fresh(this.cue, action, ms);
+  }
+
+  /** A timer of `action` running `ms` from now: `kept` started again when it is one, else a new one in its place. */
+  private fresh(kept: PausableTimer | null, action: () => void, ms: number): PausableTimer {
+    if (kept && kept.action === action && kept.duration === ms) {
+      kept.restart();
+      return kept;
+    }
+    kept?.clear();
+    return new PausableTimer(this.scheduler, action, ms);
   }
 
   clearFirstBidWindow(): void {

@@ -1,4 +1,4 @@
-import type { Scheduler, TimerHandle } from './scheduler';
+import { restartTimeout, type Scheduler, type TimerHandle } from './scheduler';
 
 /**
  * A one-shot timer that can be frozen and continued.
@@ -17,7 +17,7 @@ export class PausableTimer {
 
   constructor(
     private readonly scheduler: Scheduler,
-    private readonly action: () => void,
+    readonly action: () => void,
     duration: number,
   ) {
     this.duration = duration;
@@ -47,6 +47,17 @@ export class PausableTimer {
     if (this.handle !== null) return;
     this.startedAt = this.scheduler.now();
     this.handle = this.scheduler.setTimeout(this.action, Math.max(0, this.remainingMs));
+  }
+
+  /**
+   * Runs its whole duration again from now, as a new timer of the same
+   * action and duration would; the scheduler's timer is kept where it can be.
+   */
+  restart(): void {
+    this.remainingMs = this.duration;
+    if (this.handle === null) return this.resume();
+    this.startedAt = this.scheduler.now();
+    this.handle = restartTimeout(this.scheduler, this.handle, this.action, this.duration);
   }
 
   pause(): void {

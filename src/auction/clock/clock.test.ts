@@ -3,7 +3,7 @@ import { createClock } from '@sinonjs/fake-timers';
 import { LotClock } from './LotClock';
 import { PausableTimer } from './PausableTimer';
 import { PausePhase } from './PausePhase';
-import { schedulerFromClock } from './scheduler';
+import { realScheduler, schedulerFromClock, type Scheduler } from './scheduler';
 
 function setup() {
   const clock = createClock(0);
@@ -209,5 +209,65 @@ describe('LotClock pause', () => {
     expect([lot.firstBidWindow, lot.cueTimer, lot.bidWindow]).toEqual([null, null, null]);
     clock.tick(60_000);
     expect(runs).toEqual([]);
+  });
+});
+
+describe('a window started again', () => {
+  // Node's timers (and the fake clock's, here) are started again in place; a scheduler without that clears and sets anew.
+  const schedulers: [string, (clock: ReturnType<typeof createClock>) => Scheduler][] = [
+    ['in place', (clock) => ({ ...schedulerFromClock(clock), restartTimeout: realScheduler.restartTimeout })],
+    ['cleared and set anew', (clock) => schedulerFromClock(clock)],
+  ];
+
+  test.each(schedulers)('%s: runs once, its whole length after the last start, with one timer pending', (_label, make) => {
+    const { clock, runs, action } = setup();
+    const lot = new LotClock(make(clock));
+    lot.startBidWindow(action, 5_000);
+    clock.tick(2_000);
+    lot.startBidWindow(action, 5_000);
+    clock.tick(4_000);
+    lot.startBidWindow(action, 5_000);
+    expect(clock.countTimers()).toBe(1);
+    expect(lot.bidWindow?.runsOutAt).toBe(11_000);
+    clock.tick(4_999);
+    expect(runs).toEqual([]);
+    clock.tick(10_000);
+    expect(runs).toEqual([11_000]);
+  });
+
+  test.each(schedulers)('%s: a window that ran out runs again once started again', (_label, make) => {
+    const { clock, runs, action } = setup();
+    const lot = new LotClock(make(clock));
+    lot.startBidWindow(action, 1_000);
+    clock.tick(1_500);
+    lot.startBidWindow(action, 1_000);
+    clock.tick(5_000);
+    expect(runs).toEqual([1_000, 2_500]);
+  });
+
+  test.each(schedulers)('%s: started again during a pause, it waits frozen at its whole length', (_label, make) => {
+    const { clock, runs, action } = setup();
+    const lot = new LotClock(make(clock));
+    lot.startBidWindow(action, 5_000);
+    clock.tick(3_000);
+    lot.pauseAuction();
+    lot.startBidWindow(action, 5_000);
+    clock.tick(20_000);
+    expect(runs).toEqual([]);
+    lot.resumeAuction(() => undefined);
+    clock.tick(5_000);
+    expect(runs).toEqual([28_000]);
+  });
+
+  test('another action or length replaces the window: the one before never runs', () => {
+    const { clock, scheduler, runs, action } = setup();
+    const other: number[] = [];
+    const lot = new LotClock({ ...scheduler, restartTimeout: realScheduler.restartTimeout });
+    lot.startCue(() => other.push(clock.now), 7_000);
+    lot.startCue(action, 7_000);
+    lot.startCue(action, 2_000);
+    expect(clock.countTimers()).toBe(1);
+    clock.tick(60_000);
+    expect([other, runs]).toEqual([[], [2_000]]);
   });
 });

@@ -41,7 +41,7 @@ import { lotsOfSet } from '../../state/selectors';
 import { actions, type RootState } from '../../state/store';
 import { durations } from '../clock/durations';
 import { LotClock } from '../clock/LotClock';
-import type { TimerHandle } from '../clock/scheduler';
+import { restartTimeout, type TimerHandle } from '../clock/scheduler';
 import { checkBidRequest, type BidCheck, type BidRequest } from '../rules/bidRequest';
 import { candidateKey, computerCandidates, firstPassing, keyStillHolds, nextBidAmount, type SquadProfiles } from '../rules/bidding';
 import { squadProfile } from '../rules/squadCounts';
@@ -126,8 +126,19 @@ export class AuctionEngine implements AuctionDriver {
   private squadsCounted: { lengths: Record<string, number>; profiles: SquadProfiles } | null = null;
 
   private countdownTimer: TimerHandle | null = null;
-  private pendingComputerBid: TimerHandle | null = null;
+  /**
+   * The computer bid's timer, pending or run already, until cleared: the
+   * next computer bid starts it again. What it bids is read when it runs.
+   */
+  private computerTimer: TimerHandle | null = null;
+  private computerTeam: TeamCode | null = null;
+  private computerSerial = 0;
   private resultTimer: TimerHandle | null = null;
+  /** The open lot's cue and bid-window actions, made once per lot so that its timers are started again in place. */
+  private lotActions: { serial: number; cue: () => void; bidWindowOut: () => void } | null = null;
+  /** Whether the standing bid is the user's own, placed with Place Bid. */
+  private standingIsOwn = false;
+  private readonly headless: boolean;
   /** The clip timers of the countdown and the closing cue: quiet once the screen closes. */
   private readonly clipTimers = new Set<TimerHandle>();
 
@@ -138,6 +149,7 @@ export class AuctionEngine implements AuctionDriver {
     this.session = ports.session ?? appSession;
     this.clock = new LotClock(ports.scheduler);
     this.log = ports.log ?? traceLine;
+    this.headless = ports.headless ?? false;
   }
 
   // ---- the view -------------------------------------------------------
@@ -227,13 +239,15 @@ export class AuctionEngine implements AuctionDriver {
       candidates: null,
     };
     this.enter(open);
+    this.standingIsOwn = false;
     const remaining = Math.max(0, lot.remainingMs);
     const bid = open.bid;
+    const timed = this.actionsOf(open);
     // The closing cue comes as long before the window's end as it would have.
     const cueBeforeEnd = bid ? durations.bidWindow - durations.bidCue : durations.firstBidWindow - durations.newLotCue;
-    if (remaining > cueBeforeEnd) this.clock.startCue(() => this.closingCue(open.serial), remaining - cueBeforeEnd);
-    else open.pulse = true;
-    if (bid) this.clock.startBidWindow(() => this.bidWindowOut(open.serial, bid, false), remaining);
+    if (remaining <= cueBeforeEnd) open.pulse = true;
+    else if (!this.headless) this.clock.startCue(timed.cue, remaining - cueBeforeEnd);
+    if (bid) this.clock.startBidWindow(timed.bidWindowOut, remaining);
     else this.clock.startFirstBidWindow(() => this.firstBidWindowOut(open.serial), remaining);
     this.runComputerBidders();
   }
@@ -243,7 +257,8 @@ export class AuctionEngine implements AuctionDriver {
     if (!open) return;
     const state = this.state();
     if (!placeBidEnabled(open.lot, state, open.bid)) return;
-    this.cancelComputerBid();
+    // The bid drops a computer bid still pending; the bidders answer it unless paused.
+    if (this.clock.paused) this.cancelComputerBid();
     this.placeBid(open, state.auctionState.userTeam, true);
   }
 
@@ -263,10 +278,7 @@ export class AuctionEngine implements AuctionDriver {
     const state = this.state();
     const lot = open ? { record: open.lot, position: this.position(), standing: open.bid } : null;
     const check = checkBidRequest(state, { lot, paused: this.clock.paused }, team, request);
-    if (check.ok && open) {
-      this.cancelComputerBid();
-      this.placeBid(open, team, false);
-    }
+    if (check.ok && open) this.placeBid(open, team, false);
     return check;
   }
 
@@ -426,7 +438,7 @@ export class AuctionEngine implements AuctionDriver {
     this.enter(open);
     if (!this.clock.paused) this.runComputerBidders();
     this.play(playerSoundKey(lot.name));
-    this.clock.startCue(() => this.closingCue(open.serial), durations.newLotCue);
+    if (!this.headless) this.clock.startCue(this.actionsOf(open).cue, durations.newLotCue);
     this.clock.startFirstBidWindow(() => this.firstBidWindowOut(open.serial), durations.firstBidWindow);
     // Drawn again now that its window runs: the clock shows it.
     this.changed();
@@ -453,25 +465,42 @@ export class AuctionEngine implements AuctionDriver {
     this.declareUnsold(open.lot, false, false);
   }
 
+  /**
+   * The bid goes on the lot: the first-bid window ends, the closing cue and
+   * the bid window run from now (the bid before's started again), and the
+   * computer bidders answer it unless paused.
+   */
   private placeBid(open: OpenPhase, team: TeamCode, own: boolean): void {
     this.clock.clearFirstBidWindow();
-    this.clock.clearCue();
-    this.clock.clearBidWindow();
     const bid: Bid = { team, amount: nextBidAmount(open.lot, open.bid) };
     open.bid = bid;
     open.pulse = false;
+    this.standingIsOwn = own;
     this.log('Currentbid changed', bid);
-    this.clock.startCue(() => this.closingCue(open.serial), durations.bidCue);
-    this.clock.startBidWindow(() => this.bidWindowOut(open.serial, bid, own), durations.bidWindow);
+    const timed = this.actionsOf(open);
+    if (!this.headless) this.clock.startCue(timed.cue, durations.bidCue);
+    this.clock.startBidWindow(timed.bidWindowOut, durations.bidWindow);
     this.changed();
     if (!this.clock.paused) this.runComputerBidders();
     this.hooks.bidPlaced?.(this.lotState());
   }
 
-  private bidWindowOut(serial: number, bid: Bid, own: boolean): void {
+  /** The open lot's timer actions, the same functions for as long as it is open. */
+  private actionsOf(open: OpenPhase): NonNullable<AuctionEngine['lotActions']> {
+    const kept = this.lotActions;
+    if (kept && kept.serial === open.serial) return kept;
+    const { serial } = open;
+    const made = { serial, cue: () => this.closingCue(serial), bidWindowOut: () => this.bidWindowOut(serial) };
+    this.lotActions = made;
+    return made;
+  }
+
+  /** The bid window has run out: the standing bid buys the lot. */
+  private bidWindowOut(serial: number): void {
     const open = this.openPhase(serial);
-    if (!open) return;
-    if (this.declareSale(open.lot, bid, false, false) && own) {
+    const bid = open?.bid;
+    if (!open || !bid) return;
+    if (this.declareSale(open.lot, bid, false, false) && this.standingIsOwn) {
       this.ports.room.sendBid({ team: bid.team, amount: bid.amount, roomName: this.state().auctionState.roomCode });
     }
   }
@@ -572,26 +601,35 @@ export class AuctionEngine implements AuctionDriver {
   runComputerBidders(): void {
     const open = this.openPhase();
     if (!open) return;
-    this.cancelComputerBid();
     const state = this.state();
     // Every bid on a lot asks again; the list is worked out afresh only when the purses or the human teams differ.
     if (!open.candidates || !keyStillHolds(open.candidates.key, state)) {
       open.candidates = { key: candidateKey(state), list: computerCandidates(open.lot, state, open.profiles) };
     }
     const team = firstPassing(open.candidates.list, open.lot, state, open.bid, false, open.profiles);
-    if (team === null) return;
-    this.pendingComputerBid = this.ports.scheduler.setTimeout(() => {
-      this.pendingComputerBid = null;
-      const still = this.openPhase(open.serial);
-      if (!still) return;
-      this.log('AHAAAAAAA');
-      this.placeBid(still, team, false);
-    }, durations.computerResponse);
+    if (team === null) return this.cancelComputerBid();
+    this.computerTeam = team;
+    this.computerSerial = open.serial;
+    const { scheduler } = this.ports;
+    this.computerTimer =
+      this.computerTimer === null
+        ? scheduler.setTimeout(this.computerBidDue, durations.computerResponse)
+        : restartTimeout(scheduler, this.computerTimer, this.computerBidDue, durations.computerResponse);
   }
 
+  /** The computer bid chosen last falls due: placed if its lot is still the one open. */
+  private readonly computerBidDue = (): void => {
+    const team = this.computerTeam;
+    const still = this.openPhase(this.computerSerial);
+    if (!still || team === null) return;
+    this.log('AHAAAAAAA');
+    this.placeBid(still, team, false);
+  };
+
   private cancelComputerBid(): void {
-    if (this.pendingComputerBid !== null) this.ports.scheduler.clearTimeout(this.pendingComputerBid);
-    this.pendingComputerBid = null;
+    if (this.computerTimer !== null) this.ports.scheduler.clearTimeout(this.computerTimer);
+    this.computerTimer = null;
+    this.computerTeam = null;
   }
 
   // ---- skips ----------------------------------------------------------

@@ -46,4 +46,10 @@ export interface EnginePorts {
   session?: AuctionSession;
   /** The engine's trace lines (the standing bid changing, a computer bid, a skip); the console unless given. */
   log?: (...values: unknown[]) => void;
+  /**
+   * No screen draws this engine and no clip of it is heard (a room's
+   * server): the closing cue, which only pulses Place Bid and plays its
+   * clips, is not timed. Off unless given.
+   */
+  headless?: boolean;
 }
