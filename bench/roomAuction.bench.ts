@@ -15,8 +15,8 @@
  *
  * Measured, over the load window only:
  *  - an accepted bid's latency: from the client's send of the request to the
- *    last of the room's 4 members receiving its "bidPlaced" event (every
- *    client runs in this process, on one clock);
+ *    last of the room's 4 members receiving its "bidPlaced" event (a room's
+ *    4 members run in one load-generator process, on one clock);
  *  - the server's event-loop delay (monitorEventLoopDelay in the server's
  *    process, read over IPC): how late its 10 ms sampling timer ran;
  *  - the server's CPU time, per room-hour run;
@@ -25,14 +25,16 @@
  *    sockets connected and the rooms created but not started, over the
  *    number of rooms.
  * Also printed: the server's GC pauses in the window, the load
- * generator's CPU and event-loop delay (a late generator shows in every
+ * generators' CPU and event-loop delay (a late generator shows in every
  * latency, the relay's as much as the room server's), and the bytes on the
  * wire of each kind of "auctionEvent" as the first member of each room
  * received them (the WebSocket frame: its header, the Engine.IO and
  * Socket.IO packet types, the JSON of the event name and message).
  *
  * Each server runs in a child process of its own (with --expose-gc); the
- * clients run here. Only 127.0.0.1, and every loop and wait is bounded.
+ * clients run in 4 load-generator processes (bench/support/loadGenerator.ts),
+ * each holding a quarter of the rooms. Only 127.0.0.1, and every loop and
+ * wait is bounded.
  * ROOM_BENCH_CPU_PROF=<dir> writes a CPU profile of each room-server child
  * to <dir>.
  */
@@ -41,14 +43,15 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
+import { performance } from 'node:perf_hooks';
 
 import { Server } from 'socket.io';
 
 import type { TeamCode } from '../src/data/teams';
 import { PROTOCOL_VERSION, type AuctionEventMessage, type RequestAck } from '../src/multiplayer/auctionMessages';
-import { benchRoomServer, closeAll, fileLimit, openSockets, paceRooms, percentile, sleep, verdict } from './support/load';
-import { eventsLine, f1, latencyLine, Load, MEMBERS, requestsLine, seatRooms, sorted, startRooms, unseenBids, type Kind, type Tally } from './support/roomLoad';
+import { benchRoomServer, fileLimit, percentile, sleep, verdict } from './support/load';
+import { forkGenerator, type GeneratorWindow } from './support/loadGenerator';
+import { eventsLine, f1, latencyLine, MEMBERS, mergeTallies, mergeWires, requestsLine, sorted, type Kind, type Tally, type Wire } from './support/roomLoad';
 import { forkServer, serveStats, type LoopDelay, type Memory, type Pauses, type ServerChild } from './support/serverChild';
 
 const WANTED_ROOMS = 1000;
@@ -58,6 +61,14 @@ const LOAD_MS = 30_000;
 const START_SPREAD_MS = 5_000;
 const ROUNDS = 2;
 const HOST = '127.0.0.1';
+/**
+ * The members' clients run in this many child processes, as in the rooms on
+ * Redis bench: a player's device carries one member, not a thousand, so no
+ * one client process should be busy enough to show in the latencies (the room
+ * server sends twice the relay's frames, so one busy client process would
+ * count against it more).
+ */
+const GENERATORS = 4;
 
 const GOAL_P99_RATIO = 2;
 const GOAL_LOOP_DELAY_MS = 20;
@@ -123,8 +134,7 @@ interface RunResult {
   cpuMicros: number;
   loopDelay: LoopDelay;
   gc: Pauses;
-  loaderCpuPercent: number;
-  loaderDelayP99: number;
+  generators: GeneratorWindow[];
   /** Bids accepted in the window still not seen by all 4 members 2 s after it. */
   unseen: number;
   memoryBefore: Memory | null;
@@ -132,19 +142,8 @@ interface RunResult {
   wire: Wire;
 }
 
-/** "auctionEvent" frames received by the first member of each room in the window, by event type. */
-type Wire = Map<string, { count: number; bytes: number }>;
-
-/** The bytes of an "auctionEvent" frame as the server sent it: the message is text, so its JSON is what the wire held. */
-function frameBytes(message: AuctionEventMessage): number {
-  // "4" (Engine.IO message) and "2" (Socket.IO event) before the JSON of [name, message].
-  const payload = 2 + Buffer.byteLength(JSON.stringify(['auctionEvent', message]));
-  const header = payload < 126 ? 2 : payload < 65_536 ? 4 : 10;
-  return header + payload;
-}
-
 function wireLine(wire: Wire, seconds: number): string {
-  const kinds = [...wire.entries()].sort((a, b) => b[1].count - a[1].count);
+  const kinds = Object.entries(wire).sort((a, b) => b[1].count - a[1].count);
   const all = kinds.reduce((sum, [, k]) => sum + k.bytes, 0);
   return (
     `"auctionEvent" frames to one member a room: ` +
@@ -155,75 +154,60 @@ function wireLine(wire: Wire, seconds: number): string {
 
 async function loadRun(kind: Kind, roomCount: number): Promise<RunResult> {
   const child = await startChild(kind);
-  const sockets = await openSockets(child.url, roomCount * MEMBERS);
-  const load = new Load(kind, BIDS_PER_SECOND);
+  const generators = await Promise.all(Array.from({ length: GENERATORS }, () => forkGenerator()));
   try {
-    const rooms = await seatRooms(kind, (r, m) => sockets[r * MEMBERS + m], roomCount, load);
-    const wire: Wire = new Map();
-    for (const room of rooms) {
-      room.members[0].socket.on('auctionEvent', (message: AuctionEventMessage) => {
-        if (!load.running) return;
-        const kindOf = wire.get(message.event.type) ?? { count: 0, bytes: 0 };
-        kindOf.count += 1;
-        kindOf.bytes += frameBytes(message);
-        wire.set(message.event.type, kindOf);
-      });
-    }
+    // Generator g holds rooms g * share .. (g + 1) * share - 1, all 4 members of each, and its share of the bids.
+    const share = Math.ceil(roomCount / GENERATORS);
+    await Promise.all(
+      generators.map((gen, g) => {
+        const firstRoom = g * share;
+        const count = Math.max(0, Math.min(share, roomCount - firstRoom));
+        return gen.setup({
+          urls: [child.url],
+          firstRoom,
+          roomCount: count,
+          bidsPerSecond: (BIDS_PER_SECOND * count) / roomCount,
+          startSpreadMs: START_SPREAD_MS,
+          kind,
+          allRooms: roomCount,
+          wire: true,
+        });
+      }),
+    );
     let memoryBefore: Memory | null = null;
     if (kind === 'room') {
       // A moment for the handshakes' and seating's garbage, then the rooms as they wait, not started.
       await sleep(2000);
       memoryBefore = await child.ask('memory', 'memory');
-      await startRooms(rooms, START_SPREAD_MS);
+      await Promise.all(generators.map((gen) => gen.start()));
       // The last rooms' countdowns (2 s) run out; every room is in its auction.
       await sleep(2500);
     }
 
     await child.ask('mark', 'marked');
-    const loaderBefore = process.cpuUsage();
-    // This process's own delay too: a late load generator would show in every latency.
-    const loaderLoop = monitorEventLoopDelay({ resolution: 10 });
-    loaderLoop.enable();
     const began = performance.now();
-    load.running = true;
-    const retune = setInterval(() => load.retune(), 1000);
-    if (kind === 'bare') {
-      // Room r bids at r * 2 ms past each even second, so the 500 bids a second are spread evenly.
-      await paceRooms(roomCount, BIDS_PER_SECOND, LOAD_MS, (r, round) => {
-        const member = rooms[r].members[round % MEMBERS];
-        const amount = 20_000_000 + 5_000_000 * round;
-        load.send(member, 0, 0, amount, 'bid', { team: member.team, setIndex: 0, playerIndex: 0, amount });
-      });
-    } else {
-      await sleep(LOAD_MS);
-    }
-    load.running = false;
-    clearInterval(retune);
+    const windows = await Promise.all(generators.map((gen) => gen.run(LOAD_MS)));
     const seconds = (performance.now() - began) / 1000;
     const { cpuMicros, loopDelay, gc } = await child.ask('stats', 'stats');
-    const loader = process.cpuUsage(loaderBefore);
-    loaderLoop.disable();
-    // The last answers and events come in: bounded, 2 s.
-    await sleep(2000);
+    // The last answers and events come in (the report waits 2 s), then the memory with the rooms still running.
+    const reports = await Promise.all(generators.map((gen) => gen.report()));
     const memoryAfter = await child.ask('memory', 'memory');
-    const unseen = unseenBids(rooms);
     return {
       kind,
       rooms: roomCount,
-      tally: load.tally,
+      tally: mergeTallies(reports.map((r) => r.tally)),
       seconds,
       cpuMicros,
       loopDelay,
       gc,
-      loaderDelayP99: Math.max(0, loaderLoop.percentile(99) / 1e6 - 10),
-      loaderCpuPercent: ((loader.user + loader.system) / 1000 / (seconds * 1000)) * 100,
-      unseen,
+      generators: windows,
+      unseen: reports.reduce((n, r) => n + r.unseen, 0),
       memoryBefore,
       memoryAfter,
-      wire,
+      wire: mergeWires(reports.map((r) => r.wire)),
     };
   } finally {
-    closeAll(sockets);
+    await Promise.all(generators.map((gen) => gen.stop()));
     await child.stop();
   }
 }
@@ -244,7 +228,8 @@ function describe(round: number, r: RunResult): string {
     `round ${round} ${label}: server CPU ${((cpuSeconds / r.seconds) * 100).toFixed(0)}% of a core = ${f1(cpuSeconds / roomHours)} CPU s per room-hour; ` +
       `event-loop delay p50 ${f1(r.loopDelay.p50)} ms, p99 ${f1(r.loopDelay.p99)} ms, max ${f1(r.loopDelay.max)} ms; ` +
       `GC pauses ${r.gc.count}, ${r.gc.total.toFixed(0)} ms in all, longest ${f1(r.gc.max)} ms; ` +
-      `load generator CPU ${r.loaderCpuPercent.toFixed(0)}%, event-loop delay p99 ${f1(r.loaderDelayP99)} ms`,
+      `load generators (${r.generators.length} processes): CPU busiest ${Math.max(...r.generators.map((g) => g.cpuPercent)).toFixed(0)}%, ` +
+      `event-loop delay p99 worst ${f1(Math.max(...r.generators.map((g) => g.loopDelayP99)))} ms`,
   );
   if (r.memoryBefore) {
     const b = r.memoryBefore;

@@ -112,9 +112,16 @@ export function stopChild(child: ChildProcess): Promise<void> {
  * the period is the time between two sends of one room. `send(r, round)` sends
  * room r's `round`-th message. Resolves when the time is up.
  */
-export function paceRooms(roomCount: number, perSecond: number, durationMs: number, send: (room: number, round: number) => void): Promise<void> {
+export function paceRooms(
+  roomCount: number,
+  perSecond: number,
+  durationMs: number,
+  send: (room: number, round: number) => void,
+  /** Where these rooms sit among all the load's when they are a share of it: their sends fall between the others'. */
+  share: { firstRoom: number; allRooms: number } = { firstRoom: 0, allRooms: roomCount },
+): Promise<void> {
   const period = (roomCount * 1000) / perSecond;
-  const nextDue = Array.from({ length: roomCount }, (_, r) => (r * period) / roomCount);
+  const nextDue = Array.from({ length: roomCount }, (_, r) => ((share.firstRoom + r) * period) / share.allRooms);
   const round = new Array<number>(roomCount).fill(0);
   const began = performance.now();
   return new Promise<void>((resolve) => {

@@ -18,8 +18,8 @@ import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
 import type { Socket } from 'socket.io-client';
 
-import { closeAll, nextMessage, openSockets, sleep, stopChild } from './load';
-import { Load, MEMBERS, seatRooms, startRooms, unseenBids, type LoadRoom, type Tally } from './roomLoad';
+import { closeAll, nextMessage, openSockets, paceRooms, sleep, stopChild } from './load';
+import { Load, MEMBERS, seatRooms, startRooms, tallyWire, unseenBids, type Kind, type LoadRoom, type Tally, type Wire } from './roomLoad';
 
 export interface GeneratorSetup {
   urls: string[];
@@ -30,6 +30,15 @@ export interface GeneratorSetup {
   bidsPerSecond: number;
   /** Its hosts start their rooms spread over this long. */
   startSpreadMs: number;
+  /**
+   * The room server (the default), or the bare relay: its members bid only
+   * when paced, room by room, their sends falling between the other
+   * generators' (`allRooms` is the whole load's room count).
+   */
+  kind?: Kind;
+  allRooms?: number;
+  /** Whether to count the frames of each room's first member by event type. */
+  wire?: boolean;
 }
 
 /** How busy the generator itself was over the window. */
@@ -46,7 +55,7 @@ type FromGenerator =
   | { type: 'seated' }
   | { type: 'started' }
   | ({ type: 'ran' } & GeneratorWindow)
-  | { type: 'report'; tally: Tally; unseen: number }
+  | { type: 'report'; tally: Tally; unseen: number; wire: Wire }
   | { type: 'failed'; error: string };
 
 /** The tail after a window in which the last answers and events come in. */
@@ -60,6 +69,7 @@ function generate() {
   let rooms: LoadRoom[] = [];
   let load: Load | null = null;
   let setup: GeneratorSetup | null = null;
+  const wire: Wire = {};
 
   async function handle(message: ToGenerator) {
     if (message.type === 'setup') {
@@ -75,8 +85,11 @@ function generate() {
         const s = serverOf(r, m);
         return opened[s][taken[s]++];
       };
-      load = new Load('room', setup.bidsPerSecond);
-      rooms = await seatRooms('room', socketOf, roomCount, load, 100_000 + firstRoom);
+      const kind = setup.kind ?? 'room';
+      const running = new Load(kind, setup.bidsPerSecond);
+      load = running;
+      rooms = await seatRooms(kind, socketOf, roomCount, running, 100_000 + firstRoom);
+      if (setup.wire) tallyWire(rooms, wire, () => running.running);
       send({ type: 'seated' });
     } else if (message.type === 'start') {
       await startRooms(rooms, setup?.startSpreadMs ?? 0);
@@ -89,7 +102,24 @@ function generate() {
       const began = performance.now();
       load.running = true;
       const retune = setInterval(() => load?.retune(), 1000);
-      await sleep(message.ms);
+      if (setup?.kind === 'bare') {
+        const paced = load;
+        const share = { firstRoom: setup.firstRoom, allRooms: setup.allRooms ?? setup.roomCount };
+        // Room r bids at its turn of each period; each bid a new amount, so each is told apart.
+        await paceRooms(
+          rooms.length,
+          setup.bidsPerSecond,
+          message.ms,
+          (r, round) => {
+            const member = rooms[r].members[round % MEMBERS];
+            const amount = 20_000_000 + 5_000_000 * round;
+            paced.send(member, 0, 0, amount, 'bid', { team: member.team, setIndex: 0, playerIndex: 0, amount });
+          },
+          share,
+        );
+      } else {
+        await sleep(message.ms);
+      }
       load.running = false;
       clearInterval(retune);
       const seconds = (performance.now() - began) / 1000;
@@ -104,7 +134,7 @@ function generate() {
       });
     } else if (message.type === 'report') {
       if (!load) throw new Error('report before setup');
-      send({ type: 'report', tally: load.tally, unseen: unseenBids(rooms) });
+      send({ type: 'report', tally: load.tally, unseen: unseenBids(rooms), wire });
       closeAll(sockets);
     }
   }
@@ -126,7 +156,7 @@ export interface Generator {
   setup(setup: GeneratorSetup): Promise<void>;
   start(): Promise<void>;
   run(ms: number): Promise<GeneratorWindow>;
-  report(): Promise<{ tally: Tally; unseen: number }>;
+  report(): Promise<{ tally: Tally; unseen: number; wire: Wire }>;
   stop(): Promise<void>;
 }
 
@@ -169,8 +199,8 @@ export async function forkGenerator(): Promise<Generator> {
     },
     report: async () => {
       await sleep(TAIL_MS);
-      const { tally, unseen } = await ask({ type: 'report' }, 'report', 30_000);
-      return { tally, unseen };
+      const { tally, unseen, wire } = await ask({ type: 'report' }, 'report', 30_000);
+      return { tally, unseen, wire };
     },
     stop: () => stopChild(child),
   };

@@ -300,3 +300,40 @@ export function eventsLine(t: Tally, seconds: number): string {
     .join(', ');
   return `events a second over all rooms: ${events}; bids placed a second: computer ${perSecond(t.computerBids)}, members ${perSecond(t.memberBids)}`;
 }
+
+/* ------------------------------ the wire -------------------------------- */
+
+/** "auctionEvent" frames one member of each room received, by event type. Plain data, for IPC. */
+export type Wire = Record<string, { count: number; bytes: number }>;
+
+/** The bytes of an "auctionEvent" frame as the server sent it: the message is text, so its JSON is what the wire held. */
+export function frameBytes(message: AuctionEventMessage): number {
+  // "4" (Engine.IO message) and "2" (Socket.IO event) before the JSON of [name, message].
+  const payload = 2 + Buffer.byteLength(JSON.stringify(['auctionEvent', message]));
+  const header = payload < 126 ? 2 : payload < 65_536 ? 4 : 10;
+  return header + payload;
+}
+
+/** Counts the frames of each room's first member into `wire` while `counting()` holds. */
+export function tallyWire(rooms: readonly LoadRoom[], wire: Wire, counting: () => boolean): void {
+  for (const room of rooms) {
+    room.members[0].socket.on('auctionEvent', (message: AuctionEventMessage) => {
+      if (!counting()) return;
+      const kind = (wire[message.event.type] ??= { count: 0, bytes: 0 });
+      kind.count += 1;
+      kind.bytes += frameBytes(message);
+    });
+  }
+}
+
+export function mergeWires(wires: readonly Wire[]): Wire {
+  const all: Wire = {};
+  for (const wire of wires) {
+    for (const [type, k] of Object.entries(wire)) {
+      const sum = (all[type] ??= { count: 0, bytes: 0 });
+      sum.count += k.count;
+      sum.bytes += k.bytes;
+    }
+  }
+  return all;
+}
