@@ -56,11 +56,16 @@ test('retained players come first with their slot prices, then the bought ones i
   ]);
 });
 
-test('a team that has neither retained nor bought anybody shows an empty list', () => {
-  openSquad();
+test.each([
+  [false, 'No players yet'],
+  [true, 'No players'],
+])('a team that has neither retained nor bought anybody shows no rows but a line saying so (auction ended: %s)', (isAuctionEnded, line) => {
+  openSquad({ isAuctionEnded });
+  expect(screen.queryByTestId('squad-empty')).toBeNull();
   step('Prev');
   expect(shownTeam()).toHaveTextContent('DC');
   expect(rows()).toEqual([]);
+  expect(screen.getByTestId('squad-empty')).toHaveTextContent(line, { exact: true });
 });
 
 test('"Prev" is disabled on the first team and "Next" on the last; no wrap', () => {

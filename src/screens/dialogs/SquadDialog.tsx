@@ -43,6 +43,11 @@ export function SquadDialog({ visible, setVisible, navigation }: SquadDialogProp
         onNext={next === null ? null : () => setShown(next)}
       />
       <ScrollView style={dialogStyles.list} contentContainerStyle={dialogStyles.listContent}>
+        {rows.length === 0 && (
+          <Text style={styles.empty} testID="squad-empty">
+            {isAuctionEnded ? 'No players' : 'No players yet'}
+          </Text>
+        )}
         {rows.map((record, index) => (
           <View key={`${index}-${record.player.name}`} style={[dialogStyles.row, styles.row]} testID="squad-row">
             <Text style={[dialogStyles.rowText, styles.name]} numberOfLines={1}>
@@ -59,4 +64,5 @@ export function SquadDialog({ visible, setVisible, navigation }: SquadDialogProp
 const styles = StyleSheet.create({
   row: { backgroundColor: theme.rowFill },
   name: { maxWidth: '60%' },
+  empty: { color: theme.text, fontSize: 16, textAlign: 'center', paddingVertical: 24, opacity: 0.8 },
 });
