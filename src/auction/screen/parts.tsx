@@ -184,6 +184,9 @@ const MemoBidLogo = memo(function BidLogo({ team, shown }: { team: TeamCode; sho
   return <View style={[styles.logoLayer, !shown && styles.logoHidden]}>{image}</View>;
 });
 
+/** The clock bar's fill, from none to the whole track. */
+const fullWidth = { inputRange: [0, 1], outputRange: ['0%', '100%'] };
+
 /** How often the clock's bar steps down: smooth to the eye, few enough to cost nothing. */
 const BAR_STEP_MS = 100;
 /** Whole seconds left of `ms`. */
@@ -228,15 +231,22 @@ export function BidClock({ driver, scheduler }: DriverProps & { scheduler: Sched
     step = scheduler.setTimeout(next, Math.min(BAR_STEP_MS, ms - (secondsOf(ms) - 1) * 1000));
     return () => scheduler.clearTimeout(step);
   }, [window, inRoom, fill, scheduler]);
-  // One width for the bar's life: a new one at each redraw would have the bar's animated style made afresh.
-  const width = useMemo(() => ({ width: fill.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }) }), [fill]);
+  const frozen = window !== null && window.endsAt === null;
+  // The bar is the same element for as long as the window runs or stands still: a bid that starts
+  // a new window redraws the seconds, and the bar moves on its animated width alone.
+  const bar = useMemo(
+    () => (
+      <View style={styles.clockTrack} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Animated.View style={[styles.clockFill, frozen && styles.clockFrozen, { width: fill.interpolate(fullWidth) }]} testID="bid-clock-bar" />
+      </View>
+    ),
+    [fill, frozen],
+  );
   if (!window) return null;
   const seconds = secondsOf(windowLeft(window, scheduler.now()));
   return (
     <View style={styles.clock} testID="bid-clock">
-      <View style={styles.clockTrack} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-        <Animated.View style={[styles.clockFill, window.endsAt === null && styles.clockFrozen, width]} testID="bid-clock-bar" />
-      </View>
+      {bar}
       {!inRoom && (
         <Text style={styles.caption} testID="bid-clock-seconds">
           {window.endsAt === null ? `${seconds} s left · paused` : `${seconds} s left`}
