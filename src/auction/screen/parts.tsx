@@ -167,7 +167,7 @@ export function StandingBid({ driver }: DriverProps) {
         <Text style={styles.bidAmount} testID={bid ? 'current-bid' : undefined}>
           {bid ? formatMoney(bid.amount, 1) : ''}
         </Text>
-        <Text style={[styles.yourBid, bid?.team !== userTeam && styles.standingHidden]} testID={bid?.team === userTeam ? 'your-bid' : undefined}>
+        <Text style={[styles.yourBid, bid?.team !== userTeam && styles.badgeHidden]} testID={bid?.team === userTeam ? 'your-bid' : undefined}>
           Your bid
         </Text>
       </View>
@@ -455,17 +455,31 @@ export function Pause({ driver }: DriverProps) {
 }
 
 /**
- * How the standing bid's pieces hide while no bid stands (or the badge, while
- * the bid is not the user's). In a browser they stay laid out, out of the
- * flow, with no height and unseen: the page keeps their styles worked out, so
- * the first bid of a lot shows them as cheaply as any later bid changes them
- * (a `display: none` box has its whole subtree styled afresh when it shows).
- * Seen, heard and placed the same as not drawn at all.
+ * How the standing bid's pieces hide while no bid stands. In a browser they
+ * stay laid out where they stand, with no height and unseen: the page keeps
+ * their styles and boxes worked out, so the first bid of a lot shows them as
+ * cheaply as any later bid changes them (a `display: none` box has its whole
+ * subtree styled afresh when it shows, and a box taken out of the flow and
+ * put back is built afresh). Seen, heard and placed the same as not drawn at
+ * all: nothing around them has a gap or a margin for them.
  */
 function standingHidden(): ViewStyle {
   if (Platform.OS !== 'web') return { display: 'none' };
   // `visibility` is a browser style react-native-web passes on; React Native's types do not name it.
-  return { position: 'absolute', height: 0, overflow: 'hidden', visibility: 'hidden' } as ViewStyle;
+  return { height: 0, overflow: 'hidden', visibility: 'hidden' } as ViewStyle;
+}
+
+/** The gap between the standing bid's amount and its "Your bid" badge. */
+const BID_ROW_GAP = 10;
+
+/**
+ * The "Your bid" badge while the bid is not the user's: in a browser, hidden
+ * as the standing bid's pieces are, with no width either and its gap in the
+ * row taken back, so the amount stands centred alone.
+ */
+function badgeHidden(): ViewStyle {
+  if (Platform.OS !== 'web') return { display: 'none' };
+  return { ...standingHidden(), width: 0, paddingHorizontal: 0, paddingVertical: 0, marginLeft: -BID_ROW_GAP };
 }
 
 const styles = StyleSheet.create({
@@ -486,7 +500,8 @@ const styles = StyleSheet.create({
   logoHidden: { opacity: 0 },
   logoFill: { width: '100%', height: '100%' },
   standingHidden: standingHidden(),
-  bidRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  badgeHidden: badgeHidden(),
+  bidRow: { flexDirection: 'row', alignItems: 'center', gap: BID_ROW_GAP },
   bidAmount: { color: '#7fd3ff', fontSize: 34, fontWeight: 'bold' },
   yourBid: { color: theme.backdrop, backgroundColor: '#7fd3ff', fontSize: 14, fontWeight: 'bold', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
   clock: { width: '100%', alignItems: 'center', gap: 4, marginTop: 6 },
