@@ -4,7 +4,7 @@
  * changes and leaves the rest of the screen alone. The screen memoises them
  * where it puts them together (AuctionScreen.tsx).
  */
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Image, Platform, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { formatMoney } from '../../data/formatMoney';
@@ -147,9 +147,19 @@ export function LotCard({ driver }: DriverProps) {
  */
 export function StandingBid({ driver }: DriverProps) {
   const bid = useDriverView(driver, pickBid, sameBid);
-  const userTeam = useAppSelector((state) => state.auctionState.userTeam);
   const short = useShortWindow();
-  const hidden = !bid && styles.standingHidden;
+  const standing = bid !== null;
+  const hidden = !standing && styles.standingHidden;
+  // The amount and the badge read the bid themselves: a bid redraws them, not the row they stand in.
+  const row = useMemo(
+    () => (
+      <View style={[styles.bidRow, !standing && styles.standingHidden]}>
+        <MemoBidAmount driver={driver} />
+        <MemoYourBid driver={driver} />
+      </View>
+    ),
+    [driver, standing],
+  );
   return (
     <>
       {bid ? bidCaption : hiddenBidCaption}
@@ -163,26 +173,72 @@ export function StandingBid({ driver }: DriverProps) {
           <MemoBidLogo key={team} team={team} shown={bid?.team === team} />
         ))}
       </View>
-      <View style={[styles.bidRow, hidden]}>
-        <Text style={styles.bidAmount} testID={bid ? 'current-bid' : undefined}>
-          {bid ? formatMoney(bid.amount, 1) : ''}
-        </Text>
-        <Text style={[styles.yourBid, bid?.team !== userTeam && styles.badgeHidden]} testID={bid?.team === userTeam ? 'your-bid' : undefined}>
-          Your bid
-        </Text>
-      </View>
+      {row}
     </>
   );
 }
 
+const pickAmount = (view: AuctionView) => view.currentBid?.amount ?? null;
+const pickHolder = (view: AuctionView) => view.currentBid?.team ?? null;
+
+/** The standing bid's amount. */
+const MemoBidAmount = memo(function BidAmount({ driver }: DriverProps) {
+  const amount = useDriverView(driver, pickAmount);
+  return (
+    <Text style={styles.bidAmount} testID={amount !== null ? 'current-bid' : undefined}>
+      {amount !== null ? formatMoney(amount, 1) : ''}
+    </Text>
+  );
+});
+
+/** "Your bid", seen while the standing bid is the user's. */
+const MemoYourBid = memo(function YourBid({ driver }: DriverProps) {
+  const holder = useDriverView(driver, pickHolder);
+  const mine = useAppSelector((state) => holder !== null && holder === state.auctionState.userTeam);
+  return (
+    <Text style={[styles.yourBid, !mine && styles.badgeHidden]} testID={mine ? 'your-bid' : undefined}>
+      Your bid
+    </Text>
+  );
+});
+
 const logoTeams = Object.keys(teamLogos) as TeamCode[];
 
+interface BidLogoProps {
+  team: TeamCode;
+  shown: boolean;
+}
+
 /** One team's logo in the standing bid's box: drawn once, then only shown or hidden. */
-const MemoBidLogo = memo(function BidLogo({ team, shown }: { team: TeamCode; shown: boolean }) {
+function BidLogo({ team, shown }: BidLogoProps) {
   // The same image element every time: showing or hiding the logo redraws its box, not the image.
   const image = useMemo(() => <Image source={teamLogos[team]} style={styles.logoFill} resizeMode="contain" />, [team]);
   return <View style={[styles.logoLayer, !shown && styles.logoHidden]}>{image}</View>;
-});
+}
+
+/**
+ * In a browser the logo's box is drawn once too, and showing or hiding it
+ * sets its opacity on the page before the frame is painted: a bid changes
+ * one style of two boxes and draws neither afresh.
+ */
+function WebBidLogo({ team, shown }: BidLogoProps) {
+  const box = useRef<View>(null);
+  const layer = useMemo(
+    () => (
+      <View ref={box} style={styles.logoLayer}>
+        <Image source={teamLogos[team]} style={styles.logoFill} resizeMode="contain" />
+      </View>
+    ),
+    [team],
+  );
+  useLayoutEffect(() => {
+    const element = box.current as unknown as HTMLElement | null;
+    if (element) element.style.opacity = shown ? '' : '0';
+  }, [shown]);
+  return layer;
+}
+
+const MemoBidLogo = memo(Platform.OS === 'web' ? WebBidLogo : BidLogo);
 
 /** The clock bar's fill, from none to the whole track. */
 const fullWidth = { inputRange: [0, 1], outputRange: ['0%', '100%'] };
