@@ -4,7 +4,7 @@
  * changes and leaves the rest of the screen alone. The screen memoises them
  * where it puts them together (AuctionScreen.tsx).
  */
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Image, Platform, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { formatMoney } from '../../data/formatMoney';
@@ -147,9 +147,19 @@ export function LotCard({ driver }: DriverProps) {
  */
 export function StandingBid({ driver }: DriverProps) {
   const bid = useDriverView(driver, pickBid, sameBid);
-  const userTeam = useAppSelector((state) => state.auctionState.userTeam);
   const short = useShortWindow();
-  const hidden = !bid && styles.standingHidden;
+  const standing = bid !== null;
+  const hidden = !standing && styles.standingHidden;
+  // The amount and the badge read the bid themselves: a bid redraws them, not the row they stand in.
+  const row = useMemo(
+    () => (
+      <View style={[styles.bidRow, !standing && styles.standingHidden]}>
+        <MemoBidAmount driver={driver} />
+        <MemoYourBid driver={driver} />
+      </View>
+    ),
+    [driver, standing],
+  );
   return (
     <>
       {bid ? bidCaption : hiddenBidCaption}
@@ -163,26 +173,75 @@ export function StandingBid({ driver }: DriverProps) {
           <MemoBidLogo key={team} team={team} shown={bid?.team === team} />
         ))}
       </View>
-      <View style={[styles.bidRow, hidden]}>
-        <Text style={styles.bidAmount} testID={bid ? 'current-bid' : undefined}>
-          {bid ? formatMoney(bid.amount, 1) : ''}
-        </Text>
-        <Text style={[styles.yourBid, bid?.team !== userTeam && styles.standingHidden]} testID={bid?.team === userTeam ? 'your-bid' : undefined}>
-          Your bid
-        </Text>
-      </View>
+      {row}
     </>
   );
 }
 
+const pickAmount = (view: AuctionView) => view.currentBid?.amount ?? null;
+const pickHolder = (view: AuctionView) => view.currentBid?.team ?? null;
+
+/** The standing bid's amount. */
+const MemoBidAmount = memo(function BidAmount({ driver }: DriverProps) {
+  const amount = useDriverView(driver, pickAmount);
+  return (
+    <Text style={styles.bidAmount} testID={amount !== null ? 'current-bid' : undefined}>
+      {amount !== null ? formatMoney(amount, 1) : ''}
+    </Text>
+  );
+});
+
+/** "Your bid", seen while the standing bid is the user's. */
+const MemoYourBid = memo(function YourBid({ driver }: DriverProps) {
+  const holder = useDriverView(driver, pickHolder);
+  const mine = useAppSelector((state) => holder !== null && holder === state.auctionState.userTeam);
+  return (
+    <Text style={[styles.yourBid, !mine && styles.badgeHidden]} testID={mine ? 'your-bid' : undefined}>
+      Your bid
+    </Text>
+  );
+});
+
 const logoTeams = Object.keys(teamLogos) as TeamCode[];
 
+interface BidLogoProps {
+  team: TeamCode;
+  shown: boolean;
+}
+
 /** One team's logo in the standing bid's box: drawn once, then only shown or hidden. */
-const MemoBidLogo = memo(function BidLogo({ team, shown }: { team: TeamCode; shown: boolean }) {
+function BidLogo({ team, shown }: BidLogoProps) {
   // The same image element every time: showing or hiding the logo redraws its box, not the image.
   const image = useMemo(() => <Image source={teamLogos[team]} style={styles.logoFill} resizeMode="contain" />, [team]);
   return <View style={[styles.logoLayer, !shown && styles.logoHidden]}>{image}</View>;
-});
+}
+
+/**
+ * In a browser the logo's box is drawn once too, and showing or hiding it
+ * sets its opacity on the page before the frame is painted: a bid changes
+ * one style of two boxes and draws neither afresh.
+ */
+function WebBidLogo({ team, shown }: BidLogoProps) {
+  const box = useRef<View>(null);
+  const layer = useMemo(
+    () => (
+      <View ref={box} style={styles.logoLayer}>
+        <Image source={teamLogos[team]} style={styles.logoFill} resizeMode="contain" />
+      </View>
+    ),
+    [team],
+  );
+  useLayoutEffect(() => {
+    const element = box.current as unknown as HTMLElement | null;
+    if (element) element.style.opacity = shown ? '' : '0';
+  }, [shown]);
+  return layer;
+}
+
+const MemoBidLogo = memo(Platform.OS === 'web' ? WebBidLogo : BidLogo);
+
+/** The clock bar's fill, from none to the whole track. */
+const fullWidth = { inputRange: [0, 1], outputRange: ['0%', '100%'] };
 
 /** How often the clock's bar steps down: smooth to the eye, few enough to cost nothing. */
 const BAR_STEP_MS = 100;
@@ -228,15 +287,22 @@ export function BidClock({ driver, scheduler }: DriverProps & { scheduler: Sched
     step = scheduler.setTimeout(next, Math.min(BAR_STEP_MS, ms - (secondsOf(ms) - 1) * 1000));
     return () => scheduler.clearTimeout(step);
   }, [window, inRoom, fill, scheduler]);
-  // One width for the bar's life: a new one at each redraw would have the bar's animated style made afresh.
-  const width = useMemo(() => ({ width: fill.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }) }), [fill]);
+  const frozen = window !== null && window.endsAt === null;
+  // The bar is the same element for as long as the window runs or stands still: a bid that starts
+  // a new window redraws the seconds, and the bar moves on its animated width alone.
+  const bar = useMemo(
+    () => (
+      <View style={styles.clockTrack} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Animated.View style={[styles.clockFill, frozen && styles.clockFrozen, { width: fill.interpolate(fullWidth) }]} testID="bid-clock-bar" />
+      </View>
+    ),
+    [fill, frozen],
+  );
   if (!window) return null;
   const seconds = secondsOf(windowLeft(window, scheduler.now()));
   return (
     <View style={styles.clock} testID="bid-clock">
-      <View style={styles.clockTrack} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-        <Animated.View style={[styles.clockFill, window.endsAt === null && styles.clockFrozen, width]} testID="bid-clock-bar" />
-      </View>
+      {bar}
       {!inRoom && (
         <Text style={styles.caption} testID="bid-clock-seconds">
           {window.endsAt === null ? `${seconds} s left · paused` : `${seconds} s left`}
@@ -445,17 +511,31 @@ export function Pause({ driver }: DriverProps) {
 }
 
 /**
- * How the standing bid's pieces hide while no bid stands (or the badge, while
- * the bid is not the user's). In a browser they stay laid out, out of the
- * flow, with no height and unseen: the page keeps their styles worked out, so
- * the first bid of a lot shows them as cheaply as any later bid changes them
- * (a `display: none` box has its whole subtree styled afresh when it shows).
- * Seen, heard and placed the same as not drawn at all.
+ * How the standing bid's pieces hide while no bid stands. In a browser they
+ * stay laid out where they stand, with no height and unseen: the page keeps
+ * their styles and boxes worked out, so the first bid of a lot shows them as
+ * cheaply as any later bid changes them (a `display: none` box has its whole
+ * subtree styled afresh when it shows, and a box taken out of the flow and
+ * put back is built afresh). Seen, heard and placed the same as not drawn at
+ * all: nothing around them has a gap or a margin for them.
  */
 function standingHidden(): ViewStyle {
   if (Platform.OS !== 'web') return { display: 'none' };
   // `visibility` is a browser style react-native-web passes on; React Native's types do not name it.
-  return { position: 'absolute', height: 0, overflow: 'hidden', visibility: 'hidden' } as ViewStyle;
+  return { height: 0, overflow: 'hidden', visibility: 'hidden' } as ViewStyle;
+}
+
+/** The gap between the standing bid's amount and its "Your bid" badge. */
+const BID_ROW_GAP = 10;
+
+/**
+ * The "Your bid" badge while the bid is not the user's: in a browser, hidden
+ * as the standing bid's pieces are, with no width either and its gap in the
+ * row taken back, so the amount stands centred alone.
+ */
+function badgeHidden(): ViewStyle {
+  if (Platform.OS !== 'web') return { display: 'none' };
+  return { ...standingHidden(), width: 0, paddingHorizontal: 0, paddingVertical: 0, marginLeft: -BID_ROW_GAP };
 }
 
 const styles = StyleSheet.create({
@@ -476,7 +556,8 @@ const styles = StyleSheet.create({
   logoHidden: { opacity: 0 },
   logoFill: { width: '100%', height: '100%' },
   standingHidden: standingHidden(),
-  bidRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  badgeHidden: badgeHidden(),
+  bidRow: { flexDirection: 'row', alignItems: 'center', gap: BID_ROW_GAP },
   bidAmount: { color: '#7fd3ff', fontSize: 34, fontWeight: 'bold' },
   yourBid: { color: theme.backdrop, backgroundColor: '#7fd3ff', fontSize: 14, fontWeight: 'bold', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
   clock: { width: '100%', alignItems: 'center', gap: 4, marginTop: 6 },

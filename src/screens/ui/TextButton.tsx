@@ -82,6 +82,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     alignItems: 'center',
     justifyContent: 'center',
+    // In a browser the pointer is over the button itself, enabled or disabled, never over its title
+    // (nor, disabled, through it to what lies under it): a button that changes under a resting pointer
+    // (Place Bid as it disables itself, or as the standing bid shows and moves it a little) leaves the
+    // pointer where it was, and the page sends no pointer-out and pointer-over events in that frame.
+    ...(Platform.OS === 'web' ? { pointerEvents: 'box-only' as const } : {}),
   },
   title: { fontWeight: 'bold', fontSize: 16, letterSpacing: 1, textAlign: 'center' },
 });
