@@ -50,7 +50,7 @@ import { Server } from 'socket.io';
 import type { TeamCode } from '../src/data/teams';
 import { PROTOCOL_VERSION, type AuctionEventMessage, type RequestAck } from '../src/multiplayer/auctionMessages';
 import { benchRoomServer, fileLimit, percentile, sleep, verdict } from './support/load';
-import { forkGenerator, type GeneratorWindow } from './support/loadGenerator';
+import { forkGenerator, TAIL_MS, type GeneratorWindow } from './support/loadGenerator';
 import { eventsLine, f1, latencyLine, MEMBERS, mergeTallies, mergeWires, requestsLine, sorted, type Kind, type Tally, type Wire } from './support/roomLoad';
 import { forkServer, serveStats, type LoopDelay, type Memory, type Pauses, type ServerChild } from './support/serverChild';
 
@@ -189,9 +189,11 @@ async function loadRun(kind: Kind, roomCount: number): Promise<RunResult> {
     const windows = await Promise.all(generators.map((gen) => gen.run(LOAD_MS)));
     const seconds = (performance.now() - began) / 1000;
     const { cpuMicros, loopDelay, gc } = await child.ask('stats', 'stats');
-    // The last answers and events come in (the report waits 2 s), then the memory with the rooms still running.
-    const reports = await Promise.all(generators.map((gen) => gen.report()));
+    // The last answers and events come in; then the memory, with the rooms still running and every
+    // member still connected (a generator closes its sockets once it has reported).
+    await sleep(TAIL_MS);
     const memoryAfter = await child.ask('memory', 'memory');
+    const reports = await Promise.all(generators.map((gen) => gen.report()));
     return {
       kind,
       rooms: roomCount,
