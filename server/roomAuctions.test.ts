@@ -298,7 +298,7 @@ describe.each(kinds)('room auctions kept %s', (_name, suiteKind) => {
       expect((await host.client.auctionEvent('seats')).seats.find((s) => s.team === 'DC')).toMatchObject({ present: true });
       // It follows the room again and bids for its team.
       expect(await bid(back, BASE + 10_000_000)).toEqual({ ok: true });
-      expect(await back.auctionEvent('bidPlaced')).toMatchObject({ bid: { team: 'DC' } });
+      expect(await back.auctionEvent('bidPlaced', 3000, snapshot.seq)).toMatchObject({ bid: { team: 'DC', amount: BASE + 10_000_000 } });
     });
 
     it('moves the seat to a reloaded page\'s new connection; the old one no longer bids for it', async () => {

@@ -110,9 +110,18 @@ export class TestClient {
 
   private readonly takenWhere = new Set<number>();
 
-  /** The next room auction event of that type (the body of an "auctionEvent"), with its `seq` and `at`. */
-  async auctionEvent<T extends AuctionEventBody['type']>(type: T, timeoutMs = 3000) {
-    const message = (await this.nextWhere('auctionEvent', (m) => (m as AuctionEventMessage).event.type === type, timeoutMs)) as AuctionEventMessage;
+  /**
+   * The next room auction event of that type (the body of an "auctionEvent"), with its `seq` and `at`.
+   * `afterSeq` skips events a snapshot already held: with Redis, an event sent
+   * just before this socket joined the room can still reach it, as the app's
+   * feed knows and drops.
+   */
+  async auctionEvent<T extends AuctionEventBody['type']>(type: T, timeoutMs = 3000, afterSeq = 0) {
+    const message = (await this.nextWhere(
+      'auctionEvent',
+      (m) => (m as AuctionEventMessage).event.type === type && (m as AuctionEventMessage).seq > afterSeq,
+      timeoutMs,
+    )) as AuctionEventMessage;
     return { seq: message.seq, at: message.at, ...(message.event as Extract<AuctionEventBody, { type: T }>) };
   }
 
