@@ -26,6 +26,14 @@
  * Two processes are also run at 1,000 and 1,400 rooms, below the goal, to
  * show what crossing between processes costs and where two processes stand.
  *
+ * With ROOMS_ON_REDIS_PLACEMENT=room, each two-process configuration is also
+ * run with every member of room r on process r mod 2, as a balancer hashing
+ * the room code would put them (so the host, the auction it starts and all
+ * its members are on one process), right after the same configuration
+ * spread; those runs get their own lines and ratio, against the same
+ * one-process runs. ROOMS_ON_REDIS_ONE_ALSO=1400 also runs one process at
+ * that many rooms in each round, to show one process's curve (its own line).
+ *
  * Take-over: two server processes on an emptied Redis, 50 rooms hosted on
  * process A (so A runs their auctions) with 2 of their 4 members on process
  * B; A is killed (SIGKILL) a few seconds into the lots, and for each room the
@@ -49,7 +57,7 @@ import type { Socket } from 'socket.io-client';
 import type { AuctionEventMessage } from '../src/multiplayer/auctionMessages';
 import { startRedis, type TestRedis } from '../server/redisForTests';
 import { benchRoomServer, closeAll, fileLimit, openSockets, percentile, sleep, verdict, withTimeout } from './support/load';
-import { forkGenerator, type GeneratorWindow } from './support/loadGenerator';
+import { forkGenerator, type GeneratorWindow, type Placement } from './support/loadGenerator';
 import { median } from './support/report';
 import { eventsLine, f1, latencyLine, Load, MEMBERS, mergeTallies, requestsLine, seatRooms, sorted, startRooms, type Tally } from './support/roomLoad';
 import { forkServer, serveStats, type ServerChild, type Stats } from './support/serverChild';
@@ -74,6 +82,20 @@ const CONFIGS: readonly Config[] = [
   { servers: 2, rooms: 2000 },
 ];
 
+const placementKnob = process.env.ROOMS_ON_REDIS_PLACEMENT?.trim() || 'spread';
+if (placementKnob !== 'spread' && placementKnob !== 'room') throw new Error(`ROOMS_ON_REDIS_PLACEMENT: "${placementKnob}" is not spread or room`);
+const oneAlsoKnob = process.env.ROOMS_ON_REDIS_ONE_ALSO?.trim() || null;
+const ONE_ALSO = oneAlsoKnob === null ? null : Number(oneAlsoKnob);
+if (ONE_ALSO !== null && !(Number.isInteger(ONE_ALSO) && ONE_ALSO > 0)) throw new Error(`ROOMS_ON_REDIS_ONE_ALSO: "${oneAlsoKnob}" is not a number of rooms`);
+/** The two-process configurations again with every member of a room on one process, when asked for. */
+const BY_ROOM: readonly Config[] = placementKnob === 'room' ? CONFIGS.filter((c) => c.servers === 2).map((c) => ({ ...c, placement: 'room' })) : [];
+const ONE_MORE: readonly Config[] = ONE_ALSO === null ? [] : [{ servers: 1, rooms: ONE_ALSO }];
+/** What each round runs: the configurations above, each by-room one right after its spread twin. */
+const RUNS: readonly Config[] = [
+  ...CONFIGS.flatMap((c) => [c, ...BY_ROOM.filter((r) => r.servers === c.servers && r.rooms === c.rooms)]),
+  ...ONE_MORE,
+];
+
 const KILLS = 5;
 const TAKEOVER_ROOMS = 50;
 /** How long after the kill a room's take-over is waited for. */
@@ -90,9 +112,11 @@ const REDIS_CPU_LIMIT = 85;
 interface Config {
   servers: number;
   rooms: number;
+  /** Spread when not given. */
+  placement?: Placement;
 }
 
-const title = (c: Config) => `${c.servers} process${c.servers === 1 ? '' : 'es'}, ${c.rooms} rooms`;
+const title = (c: Config) => `${c.servers} process${c.servers === 1 ? '' : 'es'}, ${c.rooms} rooms${c.placement === 'room' ? ', members by room' : ''}`;
 
 /* ----------------------------- server side ------------------------------ */
 
@@ -122,7 +146,8 @@ interface BenchServer extends ServerChild {
 /**
  * For looking into one configuration rather than judging the goal:
  * ROOMS_ON_REDIS_PROBE="2x1800,1x1000" runs only those (processes x rooms),
- * once each, and prints their figures with no verdict; with
+ * once each, and prints their figures with no verdict ("2x1800r": with every
+ * member of a room on one process); with
  * ROOMS_ON_REDIS_CPU_PROF=<dir> the server processes write CPU profiles there.
  */
 const PROBE = process.env.ROOMS_ON_REDIS_PROBE?.trim() || null;
@@ -131,9 +156,9 @@ const serverFlags = CPU_PROF_DIR === null ? [] : ['--cpu-prof', `--cpu-prof-dir=
 
 function probeConfigs(text: string): Config[] {
   return text.split(',').map((item) => {
-    const match = /^\s*([12])x(\d+)\s*$/.exec(item);
-    if (!match) throw new Error(`ROOMS_ON_REDIS_PROBE: "${item}" is not <1 or 2>x<rooms>`);
-    return { servers: Number(match[1]), rooms: Number(match[2]) };
+    const match = /^\s*([12])x(\d+)(r?)\s*$/.exec(item);
+    if (!match) throw new Error(`ROOMS_ON_REDIS_PROBE: "${item}" is not <1 or 2>x<rooms>, r after it for members by room`);
+    return { servers: Number(match[1]), rooms: Number(match[2]), ...(match[3] === 'r' ? { placement: 'room' as const } : {}) };
   });
 }
 
@@ -213,6 +238,7 @@ async function loadRun(redisUrl: string, redis: Redis, config: Config, round: nu
           roomCount,
           bidsPerSecond: roomCount * BIDS_PER_ROOM_SECOND,
           startSpreadMs: START_SPREAD_MS,
+          placement: config.placement ?? 'spread',
         });
       }),
     );
@@ -380,10 +406,10 @@ const seconds = (msValue: number) => `${(msValue / 1000).toFixed(2)} s`;
 async function main(testRedis: TestRedis) {
   const limit = fileLimit();
   // The most sockets any one process holds: a single server with all of the one-process run's.
-  const needed = Math.max(...CONFIGS.map((c) => (c.rooms * MEMBERS) / c.servers)) + 300;
+  const needed = Math.max(...RUNS.map((c) => (c.rooms * MEMBERS) / c.servers)) + 300;
   if (limit < needed) throw new Error(`the open-file limit ${limit} is below the ${needed} this bench needs (raise it with ulimit -n)`);
   console.log(
-    `rooms on Redis bench: ${ROUNDS} rounds of ${CONFIGS.map(title).join(' / ')}; ${MEMBERS} members a room, 6 computer teams; ` +
+    `rooms on Redis bench: ${ROUNDS} rounds of ${RUNS.map(title).join(' / ')}; ${MEMBERS} members a room, 6 computer teams; ` +
       `${BIDS_PER_ROOM_SECOND} member bid requests a room a second; ${LOAD_MS / 1000} s of load each; clients in ${GENERATORS} load generator processes`,
   );
   const redis = new Redis(testRedis.url);
@@ -402,7 +428,7 @@ async function main(testRedis: TestRedis) {
     const failed = new Set<Config>();
     let run = 0;
     for (let round = 1; round <= ROUNDS; round++) {
-      for (const config of CONFIGS) {
+      for (const config of RUNS) {
         try {
           const result = await loadRun(testRedis.url, redis, config, round, ++run);
           results.push(result);
@@ -434,6 +460,25 @@ async function main(testRedis: TestRedis) {
         (best === null ? `none, not even the fewest, ${title(lowest)} at ${f1(p99(of(lowest)))} ms` : `${best} = ${ratio.toFixed(2)}x`) +
         ` (goal >= ${GOAL_ROOMS_RATIO}x): ${verdict(ratio >= GOAL_ROOMS_RATIO)}`,
     );
+    if (BY_ROOM.length > 0) {
+      console.log(
+        `rooms on Redis bench: with every member of a room on one process (room r's members on process r mod 2), accepted bid -> all ${MEMBERS} members p99, both rounds' bids pooled: ` +
+          BY_ROOM.map((c) => `${title(c)} ${f1(p99(of(c)))} ms (rounds: ${of(c).map((r) => f1(p99([r]))).join(', ')} ms)`).join('; '),
+      );
+      const servedByRoom = BY_ROOM.filter((c) => whole(c) && p99(of(c)) <= baseP99).map((c) => c.rooms);
+      const bestByRoom = servedByRoom.length > 0 ? Math.max(...servedByRoom) : null;
+      const ratioByRoom = bestByRoom === null ? NaN : bestByRoom / BASE_ROOMS;
+      console.log(
+        `rooms on Redis bench: with every member of a room on one process, the most rooms two processes served at a p99 no worse than one process's ${f1(baseP99)} ms at ${BASE_ROOMS} rooms, of ${BY_ROOM.map((c) => c.rooms).join(', ')} tried: ` +
+          (bestByRoom === null ? 'none' : `${bestByRoom} = ${ratioByRoom.toFixed(2)}x`) +
+          ` (goal >= ${GOAL_ROOMS_RATIO}x): ${verdict(ratioByRoom >= GOAL_ROOMS_RATIO)}`,
+      );
+    }
+    for (const c of ONE_MORE) {
+      console.log(
+        `rooms on Redis bench: one process's curve, both rounds' bids pooled: ${title(base)} ${f1(baseP99)} ms; ${title(c)} ${f1(p99(of(c)))} ms (rounds: ${of(c).map((r) => f1(p99([r]))).join(', ')} ms)`,
+      );
+    }
     const limited = results.flatMap((r) => limiters(r).map((what) => `round ${r.round}, ${title(r.config)}: ${what}`));
     console.log(
       limited.length === 0
@@ -486,7 +531,7 @@ if (process.argv[2] === 'serve') {
   // The bench's own Redis is stopped whatever happens, a timeout included.
   let testRedis: TestRedis | null = null;
   startRedis()
-    .then((started) => withTimeout(main((testRedis = started)), 12 * 60_000, 'the rooms on Redis bench'))
+    .then((started) => withTimeout(main((testRedis = started)), (12 + 1.5 * (RUNS.length - CONFIGS.length)) * 60_000, 'the rooms on Redis bench'))
     .finally(async () => {
       rmSync(emptyWebDir, { recursive: true, force: true });
       await (testRedis as TestRedis | null)?.stop();

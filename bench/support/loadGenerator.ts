@@ -6,6 +6,8 @@
  *
  * Room g's member m connects to server (g + m) mod the number of servers, as
  * a load balancer spreading connections would; with one server, all go to it.
+ * With the placement "room", every member of room g connects to server g mod
+ * the number of servers, as a balancer hashing the room code would put them.
  *
  *   const gen = await forkGenerator();
  *   await gen.setup({ ... });   // sockets open, rooms seated
@@ -39,7 +41,12 @@ export interface GeneratorSetup {
   allRooms?: number;
   /** Whether to count the frames of each room's first member by event type. */
   wire?: boolean;
+  /** How members are put on the servers: spread (the default) or all of a room on one. */
+  placement?: Placement;
 }
+
+/** Members spread over the servers connection by connection, or every member of a room on the same server. */
+export type Placement = 'spread' | 'room';
 
 /** How busy the generator itself was over the window. */
 export interface GeneratorWindow {
@@ -75,7 +82,8 @@ function generate() {
     if (message.type === 'setup') {
       setup = message.setup;
       const { urls, firstRoom, roomCount } = setup;
-      const serverOf = (r: number, m: number) => (firstRoom + r + m) % urls.length;
+      const byRoom = setup.placement === 'room';
+      const serverOf = (r: number, m: number) => (firstRoom + r + (byRoom ? 0 : m)) % urls.length;
       const counts = urls.map(() => 0);
       for (let r = 0; r < roomCount; r++) for (let m = 0; m < MEMBERS; m++) counts[serverOf(r, m)] += 1;
       const opened = await Promise.all(urls.map((url, i) => openSockets(url, counts[i])));
