@@ -226,6 +226,39 @@ describe('requests of a room\'s auction', () => {
     expect(connects).toBe(2);
   });
 
+  it('names its room in each new handshake once it is in one, and none once it has left', async () => {
+    const connection = open(peer.url, { transports: ['websocket'] });
+    const roomOf = (socket: ServerSocket) => socket.handshake.query.room;
+    /** Drops the server's end of the connection; resolves with the connection the client makes next. */
+    const reconnect = async (socket: ServerSocket) => {
+      const next = peer.connection(true);
+      socket.conn.close();
+      return next;
+    };
+    let server = await peer.connection();
+    expect(roomOf(server)).toBeUndefined();
+
+    const heard = (name: 'roomJoined' | 'roomCreated') => new Promise<void>((resolve) => connection.on(name, () => resolve()));
+    for (const [name, code] of [['roomJoined', 'ABC123'], ['roomCreated', 'QWE456']] as const) {
+      const told = heard(name);
+      server.emit(name, code);
+      await told;
+      server = await reconnect(server);
+      expect(roomOf(server)).toBe(code);
+    }
+
+    connection.send('leaveRooms');
+    await peer.receivedCount(1);
+    server = await reconnect(server);
+    expect(roomOf(server)).toBeUndefined();
+
+    // Taking a seat back names the seat's room, whether or not the answer comes.
+    const asked = connection.request('takeSeat', { v: PROTOCOL_VERSION, roomName: 'XYZ789', seatToken: 'a'.repeat(32) }, 50);
+    await expect(asked).rejects.toMatchObject({ why: 'timeout' });
+    server = await reconnect(server);
+    expect(roomOf(server)).toBe('XYZ789');
+  });
+
   it('drops an auction event of another version and says so; the next of ours goes through', async () => {
     const connection = open(peer.url);
     const otherVersion = new Promise<void>((resolve) => connection.onOtherVersion(resolve));

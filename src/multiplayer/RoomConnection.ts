@@ -35,11 +35,20 @@ export class RequestFailed extends Error {
   }
 }
 
+/** The longest room code the handshake carries (codes are six characters). */
+const MAX_HANDSHAKE_ROOM = 64;
+
 /**
  * The app's one connection to the room server. Messages sent while it is
  * down are held and go out in order once it is up (socket.io-client keeps
  * them). Every message from the server is checked against its schema first:
  * a peer's malformed message is dropped here and never reaches the game.
+ *
+ * Once the connection is in a room (created, joined or its seat taken back),
+ * each new handshake carries the room's code (`?room=<code>`), so that a
+ * load balancer in front of several room servers can send every member of a
+ * room to the same one; leaving the room takes it out again. The servers
+ * need none of it: any of them serves any member.
  */
 export class RoomConnection {
   private readonly socket: Socket;
@@ -63,6 +72,16 @@ export class RoomConnection {
       for (const handler of [...this.disconnectHandlers]) handler();
     });
     this.socket.on('connect_error', (error) => console.error('Socket connection error:', error));
+    for (const name of ['roomCreated', 'roomJoined'] as const) this.socket.on(name, (code: unknown) => this.carryRoom(code));
+    this.socket.on('seat', (seat: unknown) => this.carryRoom(typeof seat === 'object' && seat !== null ? (seat as { roomName?: unknown }).roomName : undefined));
+  }
+
+  /** The next handshakes name this room (a code that is not one is ignored), or none. */
+  private carryRoom(code: unknown): void {
+    const opts = this.socket.io.opts;
+    const { room: _room, ...rest } = (opts.query ?? {}) as Record<string, unknown>;
+    if (code === null) opts.query = rest;
+    else if (typeof code === 'string' && code.length > 0 && code.length <= MAX_HANDSHAKE_ROOM) opts.query = { ...rest, room: code };
   }
 
   send(name: 'createRoom', request: CreateRoomRequest, second: null, ack?: (value: unknown) => void): void;
@@ -76,6 +95,7 @@ export class RoomConnection {
       });
       return;
     }
+    if (name === 'leaveRooms') this.carryRoom(null);
     this.socket.emit(name, ...args);
   }
 
@@ -89,6 +109,8 @@ export class RoomConnection {
   request<N extends AuctionRequestName>(name: N, payload: AuctionRequests[N][0], timeoutMs = REQUEST_TIMEOUT_MS): Promise<AuctionRequests[N][1]> {
     const outgoing = check(auctionRequestSchemas[name] as Schema, payload);
     if (!outgoing.success) return Promise.reject(new RequestFailed(name, 'unsendable'));
+    // The seat is taken back on this connection: reconnections go where its room is.
+    if (name === 'takeSeat') this.carryRoom((outgoing.data as AuctionRequests['takeSeat'][0]).roomName);
     return new Promise((resolve, reject) => {
       this.socket.timeout(timeoutMs).emit(name, outgoing.data, (error: Error | null, answer: unknown) => {
         if (error) return reject(new RequestFailed(name, 'timeout'));
