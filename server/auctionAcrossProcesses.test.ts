@@ -130,6 +130,41 @@ describeOverRedis('a room auction over three server processes on one Redis', () 
     expect(answer).toEqual({ ok: false, reason: auctionTexts.notInRoom });
   }, 30_000);
 
+  it('sends a room whose members all sit on its process to them alone, and a member back on another process sees every event after its snapshot, in order', async () => {
+    const code = '454545';
+    const {
+      members: [host, guest, third],
+      seats: [, seat],
+    } = await startedRoom(code, [
+      [0, 'DC'],
+      [0, 'RR'],
+    ]);
+    const connection = new Redis(redis.url);
+    try {
+      /** The stream entries since `from` that went to this room. */
+      const entriesOfRoom = async (from: string) =>
+        (await connection.xrange('auction:socket.io', from, '+')).filter(([, fields]) => fields.some((field) => field.includes(`"rooms":["${code}"]`)));
+      await host.auctionEvent('lotOpened', 10_000);
+      const [[lastId] = ['0-0']] = await connection.xrevrange('auction:socket.io', '+', '-', 'COUNT', 1);
+      // The computer teams bid: events go on, and none of them through the stream.
+      for (let i = 0; i < 3; i++) await host.auctionEvent('bidPlaced', 10_000);
+      expect(await entriesOfRoom(lastId)).toEqual([]);
+
+      guest.close();
+      const back = await on(1);
+      const taken = (await back.request('takeSeat', v({ roomName: code, seatToken: seat.seatToken }))) as { ok: boolean; snapshot: RoomSnapshot };
+      expect(taken).toMatchObject({ ok: true, team: 'DC' });
+      // A few more of the room's events, as the member on the room's own process sees them.
+      const last = (await third.nextWhere('auctionEvent', (m) => (m as AuctionEventMessage).seq >= taken.snapshot.seq + 6, 30_000)) as AuctionEventMessage;
+      await back.nextWhere('auctionEvent', (m) => (m as AuctionEventMessage).seq === last.seq, 5_000);
+      const after = (client: TestClient) => client.auctionEvents().filter((m) => m.seq > taken.snapshot.seq && m.seq <= last.seq);
+      expect(after(back).map((m) => m.seq)).toEqual(Array.from({ length: last.seq - taken.snapshot.seq }, (_, i) => taken.snapshot.seq + 1 + i));
+      expect(after(back)).toEqual(after(third));
+    } finally {
+      await connection.quit();
+    }
+  }, 60_000);
+
   it('takes the auction over when its process is killed mid-lot, and every member ends with the same results', async () => {
     try {
       await killedMidLot();

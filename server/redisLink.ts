@@ -14,6 +14,7 @@ import { createAdapter } from '@socket.io/redis-streams-adapter';
 import { Redis, type RedisOptions } from 'ioredis';
 
 import { redisPeers, type Peers } from './peers';
+import { LocalRooms } from './redisLocalRooms';
 import { RedisRoomStore } from './redisRoomStore';
 import type { ServerLog } from './roomServer';
 
@@ -69,6 +70,36 @@ const clientOptions: RedisOptions = {
  * failure nobody waits for must not end the process. The failure still
  * reaches whoever does wait.
  */
+interface BroadcastOptions {
+  rooms: Set<string>;
+  except?: Set<string>;
+  flags?: { local?: boolean };
+}
+type Broadcast = (packet: unknown, opts: BroadcastOptions) => unknown;
+
+/**
+ * A message to one room whose members are all here (LocalRooms) is sent to
+ * them by the adapter's in-memory broadcast alone, with nothing put on the
+ * stream; every other message goes through Redis as before. Where the
+ * adapter has no in-memory broadcast beneath its own, nothing changes.
+ */
+function sendingLocally(made: { broadcast: Broadcast }, localRooms: LocalRooms): void {
+  const own: Broadcast[] = [];
+  for (let proto: unknown = Object.getPrototypeOf(made); proto !== null; proto = Object.getPrototypeOf(proto)) {
+    if (Object.hasOwn(proto as object, 'broadcast')) own.push((proto as { broadcast: Broadcast }).broadcast);
+  }
+  if (own.length < 2) return;
+  const toEveryProcess = made.broadcast.bind(made);
+  const toThisProcess = own[own.length - 1];
+  made.broadcast = (packet, opts) => {
+    const room = opts.rooms.size === 1 && !opts.flags?.local ? [...opts.rooms][0] : undefined;
+    if (room === undefined) return toEveryProcess(packet, opts);
+    if (localRooms.isLocal(room)) return toThisProcess.call(made, packet, opts);
+    localRooms.sending(room);
+    return Promise.resolve(toEveryProcess(packet, opts)).finally(() => localRooms.sent(room));
+  };
+}
+
 function answered(client: Redis, names: readonly ('publish' | 'spublish' | 'subscribe' | 'ssubscribe')[]): Redis {
   for (const name of names) {
     const send = (client[name] as (...args: unknown[]) => Promise<unknown>).bind(client);
@@ -120,6 +151,14 @@ export function connectRedis(settings: RedisSettings, log: ServerLog): RedisLink
   answered(adapterClient, ['publish', 'spublish']);
 
   const store = new RedisRoomStore(storeClient, { prefix, warn: (line) => log.warn(line) });
+  /** The main namespace's adapter, once Socket.IO has made it: who of this process is in each room. */
+  let main: { rooms: Map<string, Set<string>> } | null = null;
+  const localRooms = new LocalRooms({
+    claimOf: (code) => store.claimOf(code),
+    room: (code) => store.get(code),
+    here: (code) => main?.rooms.get(code),
+  });
+  store.onClaimEnded = (code) => localRooms.forget(code);
   const streamsAdapter = createAdapter(adapterClient, {
     streamName: `${prefix}socket.io`,
     channelPrefix: `${prefix}socket.io`,
@@ -133,11 +172,21 @@ export function connectRedis(settings: RedisSettings, log: ServerLog): RedisLink
   // dropped first. (Socket.IO makes a namespace's adapter with `new`, hence a
   // function rather than an arrow.)
   const adapter = function (nsp: Parameters<typeof streamsAdapter>[0]) {
-    const made = streamsAdapter(nsp) as ReturnType<typeof streamsAdapter> & { uid: string; onRawMessage(raw: { uid?: unknown }, offset: string): void };
+    const made = streamsAdapter(nsp) as ReturnType<typeof streamsAdapter> & {
+      uid: string;
+      onRawMessage(raw: { uid?: unknown }, offset: string): void;
+      broadcast: Broadcast;
+      rooms: Map<string, Set<string>>;
+    };
     const handle = made.onRawMessage.bind(made);
     made.onRawMessage = (raw, offset) => {
       if (raw.uid !== made.uid) handle(raw, offset);
     };
+    // The rooms' messages are sent in the main namespace.
+    if (nsp.name === '/') {
+      main = made;
+      sendingLocally(made, localRooms);
+    }
     return made;
   } as typeof streamsAdapter;
 
@@ -154,8 +203,19 @@ export function connectRedis(settings: RedisSettings, log: ServerLog): RedisLink
   return {
     store,
     adapter,
-    peers: (serverId, timeoutMs) =>
-      redisPeers(channels, { prefix: `${prefix}server:`, serverId, timeoutMs, ownerOf: (code) => store.auctionOwner(code), log }),
+    peers(serverId, timeoutMs) {
+      const peers = redisPeers(channels, { prefix: `${prefix}server:`, serverId, timeoutMs, ownerOf: (code) => store.auctionOwner(code), log });
+      return {
+        ask: (request) => peers.ask(request),
+        // A request from another process for a room means a member there follows it: the room's messages go there
+        // too from now on, before the request is handled (and so before that member gets any snapshot).
+        serve: (handler) =>
+          peers.serve((request) => {
+            localRooms.shared(request.code);
+            return handler(request);
+          }),
+      };
+    },
     connected: () => storeClient.status === 'ready' && adapterClient.status === 'ready' && peerClient.status === 'ready',
     async reachable() {
       if (storeClient.status !== 'ready') return false;

@@ -215,6 +215,11 @@ export class RedisRoomStore implements RoomStore {
     return codes.map((_, i) => held[i] === 1);
   });
   private readonly owners = new Gathered<string | null>((_, codes) => this.redis.mget(codes.map((code) => this.key('claim', code))));
+  /** The claims held through this store, by room: whose, and the number it was given when won. */
+  private readonly claims = new Map<string, { owner: string; claim: number }>();
+  private lastClaim = 0;
+  /** Told when a claim held through this store ends: let go, lost or gone with its room. */
+  onClaimEnded: (code: string) => void = () => undefined;
 
   constructor(
     private readonly redis: Redis,
@@ -299,6 +304,8 @@ export class RedisRoomStore implements RoomStore {
       if (read === null || !room) return undefined;
       const next = change(room);
       const written = await this.run(scripts.compareAndSet, keys, [code, next.room?.started ? '1' : '0', read, next.room ? JSON.stringify(next.room) : '']);
+      // A room removed takes its claim with it.
+      if (written === 1 && !next.room) this.holding(code, '', false);
       if (written === 1) return next.result;
       if (written === 0) return undefined;
       // Another process changed the room in between: wait a moment, more each time, and apply the change to what is there now.
@@ -350,15 +357,40 @@ export class RedisRoomStore implements RoomStore {
   }
 
   async claimAuction(code: string, owner: string, ttlMs: number): Promise<boolean> {
-    return (await this.run(scripts.claim, [this.key('claim', code)], [owner, wholeMs(ttlMs)])) === 1;
+    const won = (await this.run(scripts.claim, [this.key('claim', code)], [owner, wholeMs(ttlMs)])) === 1;
+    this.holding(code, owner, won);
+    return won;
   }
 
   async renewAuction(code: string, owner: string, ttlMs: number): Promise<boolean> {
-    return this.renewals.ask(`${owner}\n${wholeMs(ttlMs)}`, code);
+    const held = await this.renewals.ask(`${owner}\n${wholeMs(ttlMs)}`, code);
+    if (!held) this.holding(code, owner, false);
+    return held;
   }
 
   async releaseAuction(code: string, owner: string): Promise<void> {
+    // Not held from the moment it is let go.
+    this.holding(code, owner, false);
     await this.run(scripts.release, [this.key('claim', code)], [owner]);
+  }
+
+  /**
+   * The claim held on the room through this store now, as a number that is
+   * new each time a claim is won (so that what was known under an earlier
+   * one is told apart); undefined when none is.
+   */
+  claimOf(code: string): number | undefined {
+    return this.claims.get(code)?.claim;
+  }
+
+  private holding(code: string, owner: string, held: boolean): void {
+    const known = this.claims.get(code);
+    if (held) {
+      if (known?.owner !== owner) this.claims.set(code, { owner, claim: ++this.lastClaim });
+    } else if (known?.owner === owner || owner === '') {
+      this.claims.delete(code);
+      if (known) this.onClaimEnded(code);
+    }
   }
 
   async auctionOwner(code: string): Promise<string | undefined> {
