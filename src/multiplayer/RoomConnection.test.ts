@@ -259,6 +259,28 @@ describe('requests of a room\'s auction', () => {
     expect(roomOf(server)).toBe('XYZ789');
   });
 
+  it('makes a connection in no room again, naming the room, before it creates or joins one', async () => {
+    for (const name of ['createRoom', 'joinRoom'] as const) {
+      const connection = open(peer.url, { transports: ['websocket'] });
+      const first = await peer.connection(true);
+      await new Promise<void>((resolve) => (connection.isConnected() ? resolve() : connection.onConnect(resolve)));
+      const moved = peer.connection(true);
+      const before = peer.received.length;
+      if (name === 'createRoom') connection.send('createRoom', { roomName: 'ABC123', playerName: 'Asha', team: 'MI', isHost: true }, null);
+      else connection.send('joinRoom', { roomName: 'ABC123', playerName: 'Asha', team: 'MI' });
+      const second = await moved;
+      expect(second.handshake.query.room).toBe('ABC123');
+      await peer.receivedCount(before + 1);
+      expect(peer.received[before].name).toBe(name);
+      expect(first.connected).toBe(false);
+      // In a room already, a second request goes out on the same connection.
+      connection.send('joinRoom', { roomName: 'QWE456', playerName: 'Asha', team: 'MI' });
+      await peer.receivedCount(before + 2);
+      expect(second.connected).toBe(true);
+      connection.close();
+    }
+  });
+
   it('drops an auction event of another version and says so; the next of ours goes through', async () => {
     const connection = open(peer.url);
     const otherVersion = new Promise<void>((resolve) => connection.onOtherVersion(resolve));

@@ -44,11 +44,12 @@ const MAX_HANDSHAKE_ROOM = 64;
  * them). Every message from the server is checked against its schema first:
  * a peer's malformed message is dropped here and never reaches the game.
  *
- * Once the connection is in a room (created, joined or its seat taken back),
+ * From the moment the app creates or joins a room (or takes its seat back),
  * each new handshake carries the room's code (`?room=<code>`), so that a
  * load balancer in front of several room servers can send every member of a
- * room to the same one; leaving the room takes it out again. The servers
- * need none of it: any of them serves any member.
+ * room to the same one: a connection in no room is made again, naming it,
+ * before it creates or joins one. Leaving the room takes the code out again.
+ * The servers need none of it: any of them serves any member.
  */
 export class RoomConnection {
   private readonly socket: Socket;
@@ -76,6 +77,19 @@ export class RoomConnection {
     this.socket.on('seat', (seat: unknown) => this.carryRoom(typeof seat === 'object' && seat !== null ? (seat as { roomName?: unknown }).roomName : undefined));
   }
 
+  /**
+   * About to create or join a room: a connection in no room yet is made
+   * again, naming the room, before the request goes out on it (held until
+   * it is up), so that a balancer hashing the code puts it with the room's
+   * other members. Nothing is lost: the connection is in no room.
+   */
+  private enter(code: unknown): void {
+    const inNoRoom = (this.socket.io.opts.query as Record<string, unknown> | undefined)?.room === undefined;
+    this.carryRoom(code);
+    const named = (this.socket.io.opts.query as Record<string, unknown> | undefined)?.room;
+    if (inNoRoom && named !== undefined && this.socket.connected) this.socket.disconnect().connect();
+  }
+
   /** The next handshakes name this room (a code that is not one is ignored), or none. */
   private carryRoom(code: unknown): void {
     const opts = this.socket.io.opts;
@@ -87,6 +101,7 @@ export class RoomConnection {
   send(name: 'createRoom', request: CreateRoomRequest, second: null, ack?: (value: unknown) => void): void;
   send<N extends ClientMessageName>(name: N, ...args: ClientMessages[N]): void;
   send(name: ClientMessageName, ...args: unknown[]): void {
+    if (name === 'createRoom' || name === 'joinRoom') this.enter((args[0] as { roomName?: unknown } | undefined)?.roomName);
     if (name === 'createRoom') {
       const [request, second, ack] = args;
       this.socket.emit(name, request, second, (value: unknown) => {
