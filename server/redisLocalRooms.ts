@@ -55,9 +55,14 @@ export class LocalRooms {
     return false;
   }
 
-  /** A member on another process follows the room: it goes to every process from now on, while this claim lasts. */
+  /**
+   * A member on another process follows the room: it goes to every process
+   * from now on, while this claim lasts. Without a claim here it goes there
+   * anyway, and a claim won later looks the room up afresh.
+   */
   shared(code: string): void {
-    this.states.set(code, { claim: this.ports.claimOf(code), kind: 'shared' });
+    const claim = this.ports.claimOf(code);
+    if (claim !== undefined) this.states.set(code, { claim, kind: 'shared' });
   }
 
   /** The claim on the room has ended: nothing is known of it any more. */
