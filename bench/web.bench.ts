@@ -21,6 +21,8 @@
  *
  * WEB_BENCH_PARTS=startup,press (a comma-separated list of startup, press,
  * heap, storage) runs only those parts while iterating; unset, all of them.
+ * WEB_BENCH_HEAP_SNAPSHOTS=<folder> keeps the heap part's snapshots there
+ * (set 3 and the end, of each run), to open in a browser's memory tools.
  *
  * The game's build is dist/ when it is newer than every source file, else a
  * fresh export; the reference app is exported afresh each run. Both go into
@@ -38,7 +40,7 @@ import { chromiumPath } from '../e2e/support/chromium';
 import { createRoomServer, type RoomServer } from '../server/roomServer';
 
 import { endOfAuctionStore } from './support/endOfAuction';
-import { codeInHeap } from './support/heapSnapshot';
+import { codeInHeap, type HeapCode } from './support/heapSnapshot';
 import { pressProbe, visibleMark, visibleProbe, type Visible } from './support/pageProbes';
 import { figureLine, median, megabytes, ms, percentile } from './support/report';
 import { scriptTimeUntilMark, scriptTraceCategories, type TraceEvent } from './support/traceScript';
@@ -262,23 +264,99 @@ async function alternatePresses(browser: Browser, urls: Record<App, string>, rat
 
 const setOfPlayer = new Map(players.map((p) => [p.name, sets.indexOf(p.set)]));
 
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
+/** Where a run's heap snapshots go when WEB_BENCH_HEAP_SNAPSHOTS names a folder; nowhere when it is unset. */
+const snapshotPath = (run: string, point: string) => {
+  const dir = process.env.WEB_BENCH_HEAP_SNAPSHOTS;
+  return dir ? join(dir, `${run}-${point}.heapsnapshot`) : undefined;
+};
+
+/** A collection stops counting as falling below this: what one more collection still frees. */
+const SETTLED_BYTES = 16_000;
+const MAX_COLLECTIONS = 8;
+
+/**
+ * The used JS heap after garbage collection, collected again until one more
+ * collection frees less than `SETTLED_BYTES` (at most `MAX_COLLECTIONS`), and
+ * how many collections that took.
+ */
+async function heapAfterGc(cdp: CDPSession): Promise<{ bytes: number; collections: number }> {
   // The inspector keeps the page's console messages (and what they name) for a console nobody opens.
   await cdp.send('Runtime.discardConsoleEntries');
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+  let bytes = Number.POSITIVE_INFINITY;
+  for (let collections = 1; ; collections++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const freed = bytes - usedSize;
+    bytes = Math.min(bytes, usedSize);
+    if (collections > 1 && (freed < SETTLED_BYTES || collections >= MAX_COLLECTIONS)) return { bytes, collections };
+  }
 }
+
+/** A button as the page shows it: where its middle is, and whether it takes a press. */
+interface PageButton {
+  x: number;
+  y: number;
+  enabled: boolean;
+}
+
+/** What the auction driver reads of the page at each step. */
+interface AuctionPage {
+  lot: string | null;
+  skip: PageButton | null;
+  placeBid: PageButton | null;
+  skipSet: PageButton | null;
+  houseAd: boolean;
+  adClose: PageButton | null;
+  adCountdown: string | null;
+  resume: PageButton | null;
+  ended: boolean;
+}
+
+/**
+ * The page read in one expression, the same text every time: V8 compiles it
+ * once and it is the only code of the driver's that runs in the page lot
+ * after lot (a locator call runs Playwright's selector and actionability
+ * code in the page, and its machine code grows with the auction like the
+ * game's). Visible as Playwright means it: a box of some size, not
+ * `visibility: hidden`.
+ */
+const readAuctionPage = `(() => {
+  const visible = (e) => {
+    const box = e.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(e).visibility !== 'hidden';
+  };
+  const shown = (id) => Array.from(document.querySelectorAll('[data-testid="' + id + '"]')).find(visible) ?? null;
+  const text = (id) => document.querySelector('[data-testid="' + id + '"]')?.textContent ?? null;
+  const button = (e) => {
+    if (!e) return null;
+    const box = e.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2, enabled: e.getAttribute('aria-disabled') !== 'true' };
+  };
+  const resume = Array.from(document.querySelectorAll('[role="button"]')).find((e) => e.textContent.trim() === 'Resume' && visible(e));
+  return {
+    lot: text('lot-name'),
+    skip: button(shown('skip')),
+    placeBid: button(shown('place-bid')),
+    skipSet: button(shown('skip-set')),
+    houseAd: shown('house-ad') !== null,
+    adClose: button(shown('house-ad-close')),
+    adCountdown: text('house-ad-countdown'),
+    resume: button(resume ?? null),
+    ended: shown('rank-dialog') !== null || shown('squad-dialog') !== null,
+  };
+})()`;
 
 /**
  * A whole single-player auction on the page's clock, lot by lot: most lots
  * skipped, every fourth one bid on by the user and left to run its course
  * (computer teams answering, the sale), every sixth set skipped through the
  * skip-set advert, every interstitial watched and closed. The heap after GC
- * at the first lot of each set from set 3 on, and at the end.
+ * at the first lot of each set from set 3 on, and at the end. After the
+ * first lot opens the driver reads the page only through `readAuctionPage`
+ * and presses with the mouse at a button's middle (what a locator's click
+ * does once it has found its target).
  */
-async function heapOverAuction(browser: Browser, url: string) {
+async function heapOverAuction(browser: Browser, url: string, run: string) {
   const { context, page, cdp } = await freshPage(browser, 1);
   try {
     const errors: string[] = [];
@@ -289,13 +367,17 @@ async function heapOverAuction(browser: Browser, url: string) {
     await page.clock.pauseAt(now + 1_000);
     await startGame(page);
 
-    const lotName = () => page.getByTestId('lot-name').textContent();
-    const houseAd = page.getByTestId('house-ad');
-    const resume = page.getByRole('button', { name: 'Resume', exact: true });
-    const ended = async () => (await page.getByTestId('rank-dialog').isVisible()) || (await page.getByTestId('squad-dialog').isVisible());
+    const read = async () => (await page.evaluate(readAuctionPage)) as AuctionPage;
+    const press = async (button: PageButton | null, what: string) => {
+      if (!button || button.x < 0 || button.y < 0 || button.x > viewport.width || button.y > viewport.height) {
+        throw new Error(`${what} is not on the screen to press (${JSON.stringify(button)})`);
+      }
+      await page.mouse.click(button.x, button.y);
+    };
     const heapAtSet: { set: number; bytes: number }[] = [];
     /** Of the heap at set 3 and at the end, V8's code (machine code, bytecode, their tables). */
-    let codeAtSet = Number.NaN;
+    let codeAtSet: HeapCode | undefined;
+    let collections = 0;
     let lastSet = -1;
     let lots = 0;
     let bids = 0;
@@ -304,57 +386,69 @@ async function heapOverAuction(browser: Browser, url: string) {
 
     /** An advert up: run it to its end (an interstitial's 3 s, a skip-set advert's 5 s to the reward), close it. */
     const watchAdvert = async () => {
-      const close = page.getByTestId('house-ad-close');
-      const over = async () => (await close.isVisible()) && !/ in \d/.test((await page.getByTestId('house-ad-countdown').textContent()) ?? '');
-      if (!(await runUntil(page, over, 10_000))) throw new Error('an advert never came to its end');
-      await close.click();
-      if (!(await runUntil(page, async () => !(await houseAd.isVisible()), 5_000))) throw new Error('an advert never went away');
+      let over: AuctionPage | undefined;
+      const isOver = async () => {
+        const shown = await read();
+        over = shown;
+        return shown.adClose !== null && !/ in \d/.test(shown.adCountdown ?? '');
+      };
+      if (!(await runUntil(page, isOver, 10_000))) throw new Error('an advert never came to its end');
+      await press(over!.adClose, 'the advert\'s close');
+      if (!(await runUntil(page, async () => !(await read()).houseAd, 5_000))) throw new Error('an advert never went away');
       // The pause dialog under it slides away on the page's clock.
       await page.clock.runFor(1_000);
     };
 
-    while (!(await ended())) {
+    for (let shown = await read(); !shown.ended; shown = await read()) {
       if (Date.now() - started > 300_000) throw new Error(`the auction did not end within 5 minutes (at lot ${lots})`);
-      if (await houseAd.isVisible()) {
+      if (shown.houseAd) {
         await watchAdvert();
         continue;
       }
-      if (await resume.isVisible()) {
+      if (shown.resume) {
         // Up with every pause, under an advert too; it fades in and out in real time (a CSS
         // animation) and the auction runs on the page's clock: pressed only if it is still up after both.
         await page.waitForTimeout(500);
         await page.clock.runFor(1_000);
-        if ((await resume.isVisible()) && !(await houseAd.isVisible())) {
+        const after = await read();
+        if (after.resume && !after.houseAd) {
           console.log(`web: (the auction was paused at lot ${lots}; resumed)`);
-          await resume.click({ timeout: 5_000 });
+          await press(after.resume, 'Resume');
         }
         continue;
       }
-      if (!(await enabled(page, 'skip'))) {
+      if (!shown.skip?.enabled) {
         await page.clock.runFor(100);
         continue;
       }
-      const name = await lotName();
+      const name = shown.lot;
       const set = setOfPlayer.get(name ?? '') ?? -1;
       if (set !== lastSet) {
         lastSet = set;
-        if (set >= HEAP_FROM_SET) heapAtSet.push({ set, bytes: await heapAfterGc(cdp) });
-        if (set === HEAP_FROM_SET) codeAtSet = (await codeInHeap(cdp)).code;
-        if (set % 6 === 5 && (await enabled(page, 'skip-set'))) {
-          await page.getByTestId('skip-set').click();
+        if (set >= HEAP_FROM_SET) {
+          const heap = await heapAfterGc(cdp);
+          heapAtSet.push({ set, bytes: heap.bytes });
+          collections = Math.max(collections, heap.collections);
+        }
+        if (set === HEAP_FROM_SET) codeAtSet = await codeInHeap(cdp, snapshotPath(run, `set-${set + 1}`));
+        if (set % 6 === 5 && shown.skipSet?.enabled) {
+          await press(shown.skipSet, 'Skip set');
           setsSkipped += 1;
-          if (!(await runUntil(page, () => houseAd.isVisible(), 5_000))) throw new Error('the skip-set advert never showed');
+          if (!(await runUntil(page, async () => (await read()).houseAd, 5_000))) throw new Error('the skip-set advert never showed');
           await watchAdvert();
           continue;
         }
       }
       lots += 1;
-      const bid = lots % 4 === 0 && (await enabled(page, 'place-bid'));
+      const bid = lots % 4 === 0 && shown.placeBid?.enabled === true;
       if (bid) bids += 1;
-      await page.getByTestId(bid ? 'place-bid' : 'skip').click();
+      await press(bid ? shown.placeBid : shown.skip, bid ? 'Place Bid' : 'Skip');
       const moved = await runUntil(
         page,
-        async () => (await lotName()) !== name || (await houseAd.isVisible()) || (await ended()),
+        async () => {
+          const after = await read();
+          return after.lot !== name || after.houseAd || after.ended;
+        },
         180_000,
         bid ? 250 : 100,
       );
@@ -362,9 +456,11 @@ async function heapOverAuction(browser: Browser, url: string) {
     }
     await page.clock.runFor(1_000);
     const end = await heapAfterGc(cdp);
-    const codeAtEnd = (await codeInHeap(cdp)).code;
+    collections = Math.max(collections, end.collections);
+    const codeAtEnd = await codeInHeap(cdp, snapshotPath(run, 'end'));
     if (errors.length > 0) throw new Error(`the game threw during the auction: ${errors.join('; ')}`);
-    return { heapAtSet, end, code: { atSet: codeAtSet, atEnd: codeAtEnd }, lots, bids, setsSkipped };
+    if (!codeAtSet) throw new Error(`the auction never showed the first lot of set ${HEAP_FROM_SET + 1}`);
+    return { heapAtSet, end: end.bytes, collections, code: { atSet: codeAtSet, atEnd: codeAtEnd }, lots, bids, setsSkipped };
   } finally {
     await context.close();
   }
@@ -508,7 +604,9 @@ async function heapLines(browser: Browser, urls: Record<App, string>) {
         what:
           `${what} at the end of a whole auction against the first lot of set ${HEAP_FROM_SET + 1} ` +
           `(${heap.lots} lots taken one by one, ${heap.bids} of them bid on and run to the end on the page clock, the rest skipped; ` +
-          `${heap.setsSkipped} sets skipped through the advert)`,
+          `${heap.setsSkipped} sets skipped through the advert; used heap after collections until one more frees under ` +
+          `${SETTLED_BYTES / 1000} KB, ${heap.collections} at most; the driver reads the page through one unchanging expression ` +
+          `and presses with the mouse)`,
         game: heap.end,
         reference: fromSet.bytes,
         referenceName: `set ${HEAP_FROM_SET + 1}`,
@@ -517,19 +615,23 @@ async function heapLines(browser: Browser, urls: Record<App, string>) {
         detail: `at the first lot of set ${every5.map((h) => `${h.set + 1}: ${megabytes(h.bytes)}`).join(', ')}`,
       });
     };
-    const heap = await heapOverAuction(browser, urls.game);
+    const heap = await heapOverAuction(browser, urls.game, 'jit');
     console.log(heapLine(heap, 'game JS heap after GC', goals.heapEndOverSet3));
     // The same heaps less what a heap snapshot taken right after each calls V8's code: what the
     // game's own JS holds, in the same run. (The page's isolate also runs the browser driver's
-    // scripts; their code is in both figures.)
+    // scripts: the page clock's and the one expression that reads the page; their code is in both figures.)
     console.log(
       figureLine({
         what: "the same heaps less V8's code objects (machine code, bytecode and their tables, from a heap snapshot)",
-        game: heap.end - heap.code.atEnd,
-        reference: heap.heapAtSet[0].bytes - heap.code.atSet,
+        game: heap.end - heap.code.atEnd.code,
+        reference: heap.heapAtSet[0].bytes - heap.code.atSet.code,
         referenceName: `set ${HEAP_FROM_SET + 1}`,
         format: megabytes,
-        detail: `V8's code: ${megabytes(heap.code.atSet)} at set ${HEAP_FROM_SET + 1}, ${megabytes(heap.code.atEnd)} at the end`,
+        detail:
+          `V8's code: ${megabytes(heap.code.atSet.code)} at set ${HEAP_FROM_SET + 1}, ${megabytes(heap.code.atEnd.code)} at the end; ` +
+          `of it optimised (Maglev/TurboFan code with its deoptimisation data): ${heap.code.atSet.optimised.functions} functions, ` +
+          `${megabytes(heap.code.atSet.optimised.bytes)} at set ${HEAP_FROM_SET + 1}, ${heap.code.atEnd.optimised.functions} functions, ` +
+          `${megabytes(heap.code.atEnd.optimised.bytes)} at the end`,
       }),
     );
     // V8's heap holds the machine code its compilers make for the functions that run hot, and
@@ -537,7 +639,7 @@ async function heapLines(browser: Browser, urls: Record<App, string>) {
     // whose V8 only interprets leaves that code out: what is left is what the game holds.
     const jitless = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--js-flags=--jitless'] });
     try {
-      console.log(heapLine(await heapOverAuction(jitless, urls.game), 'the same with V8 only interpreting (--jitless: no compiled code in the heap)'));
+      console.log(heapLine(await heapOverAuction(jitless, urls.game, 'jitless'), 'the same with V8 only interpreting (--jitless: no compiled code in the heap)'));
     } finally {
       await jitless.close();
     }

@@ -170,6 +170,28 @@ test('a keyboard-only player bids on two lots in a row with no Tab between them'
   await snap(page, 'keyboard-second-bid');
 });
 
+test('Back leads Home with the focus on the button that led away from it, not on the page', async ({ page }) => {
+  await takeClock(page);
+  await page.goto('/');
+  await holdClock(page);
+  for (let i = 0; i < 10 && (await focusedName(page)) !== 'Start'; i += 1) await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  const retain = byId(page, 'retain-dialog');
+  await expect(retain).toBeVisible();
+  await retain.getByRole('button', { name: 'Start', exact: true }).click();
+  await advance(page, 2_000);
+  await advanceUntilEnabled(page, byId(page, 'place-bid'), { what: 'the first lot to open' });
+
+  for (let i = 0; i < 10 && (await focusedName(page)) !== 'Back'; i += 1) await page.keyboard.press('Tab');
+  expect(await focusedName(page)).toBe('Back');
+  await page.keyboard.press('Enter');
+  await expect(button(page, 'Continue')).toBeVisible();
+  // On the button that opened the dialog that started the game, now "Start New"; Tab goes on from it.
+  await expect.poll(() => focusedName(page)).toBe('Start New');
+  await page.keyboard.press('Tab');
+  expect(await focusedName(page)).toBe('Continue');
+});
+
 test('the live region tells of a bid and of the sale; the line under the lot keeps the sale', async ({ page }) => {
   await newGameToFirstLot(page);
   const live = byId(page, 'live-region');

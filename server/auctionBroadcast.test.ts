@@ -17,7 +17,7 @@ async function written(): Promise<AuctionParts> {
   const broadcast = new AuctionBroadcast(
     auction,
     seats,
-    { send: () => undefined, save: async (parts) => void (stored = { ...stored, ...parts }), now: () => 0, onSaveError: () => undefined },
+    { send: () => undefined, save: async (parts) => void (stored = { ...stored, ...parts }), now: () => 0, onSaveError: () => undefined, onTaken: () => undefined },
     3,
   );
   auction.start();

@@ -30,7 +30,7 @@ import {
 } from '../src/multiplayer/auctionMessages';
 import type { TeamCode } from '../src/data/teams';
 import type { RoomAuction } from './roomAuction';
-import type { AuctionParts } from './roomStore';
+import { AuctionTakenError, type AuctionParts } from './roomStore';
 
 /** What the store keeps of a started room's auction: enough to see where it stands and draw it again. */
 export interface StoredAuction {
@@ -86,6 +86,8 @@ export interface BroadcastPorts {
   save(parts: Partial<AuctionParts>): Promise<void>;
   now(): number;
   onSaveError(error: unknown): void;
+  /** A save was refused: another server has taken the room up. Nothing more of this one's goes out. */
+  onTaken(): void;
 }
 
 export class AuctionBroadcast {
@@ -166,6 +168,15 @@ export class AuctionBroadcast {
         this.sendWritten(next.events);
       },
       (error: unknown) => {
+        if (error instanceof AuctionTakenError) {
+          // What this server made of the room since is nobody's: the members follow the other one.
+          this.writing = null;
+          this.pending = null;
+          this.unsaved = [];
+          this.disposed = true;
+          this.ports.onTaken();
+          return;
+        }
         // Logged once until a save gets through; what was not written goes with the next save.
         if (!this.failing) this.ports.onSaveError(error);
         this.failing = true;

@@ -32,7 +32,7 @@ import type { Redis } from 'ioredis';
 import { createHash } from 'node:crypto';
 
 import { teamCodeSchema } from '../src/multiplayer/messages';
-import type { AuctionParts, Room, RoomChange, RoomStore } from './roomStore';
+import { AuctionTakenError, type AuctionParts, type Room, type RoomChange, type RoomStore } from './roomStore';
 
 const memberSchema = v.object({
   id: v.string(),
@@ -107,10 +107,13 @@ redis.call('SADD', KEYS[2], ARGV[1])
 redis.call('SREM', KEYS[4], ARGV[1])${followStarted('KEYS[6]')}
 return 1`;
 
-// KEYS: room, auction, auctions set. ARGV[1] the code, then field, value pairs.
+// KEYS: room, auction, auctions set, claim. ARGV[1] the code, ARGV[2] the owner, then field, value pairs.
+// -1: another owner holds the claim, and nothing is written.
 const saveAuctionScript = `
 if redis.call('EXISTS', KEYS[1]) == 0 then return 0 end
-redis.call('HSET', KEYS[2], unpack(ARGV, 2))
+local holder = redis.call('GET', KEYS[4])
+if holder and holder ~= ARGV[2] then return -1 end
+redis.call('HSET', KEYS[2], unpack(ARGV, 3))
 redis.call('SADD', KEYS[3], ARGV[1])
 return 1`;
 
@@ -339,10 +342,11 @@ export class RedisRoomStore implements RoomStore {
     return this.redis.scard(this.roomsKey);
   }
 
-  async saveAuction(code: string, parts: Partial<AuctionParts>): Promise<void> {
+  async saveAuction(code: string, parts: Partial<AuctionParts>, owner: string): Promise<void> {
     const fields = partNames.flatMap((name) => (parts[name] === undefined ? [] : [name, parts[name]]));
     if (fields.length === 0) return;
-    await this.run(scripts.saveAuction, [this.key('room', code), this.key('auction', code), this.auctionsKey], [code, ...fields]);
+    const keys = [this.key('room', code), this.key('auction', code), this.auctionsKey, this.key('claim', code)];
+    if ((await this.run(scripts.saveAuction, keys, [code, owner, ...fields])) === -1) throw new AuctionTakenError(code);
   }
 
   async loadAuction(code: string): Promise<Partial<AuctionParts> | undefined> {

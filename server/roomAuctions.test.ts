@@ -140,9 +140,9 @@ describe.each(kinds)('room auctions kept %s', (_name, suiteKind) => {
       const { store: base, options: own } = kind.store();
       let failing = false;
       const store = storeWith(base, {
-        saveAuction: async (code, parts) => {
+        saveAuction: async (code, parts, owner) => {
           if (failing) throw new Error('the store is away');
-          await base.saveAuction(code, parts);
+          await base.saveAuction(code, parts, owner);
         },
       });
       const warnings: string[] = [];
@@ -163,13 +163,36 @@ describe.each(kinds)('room auctions kept %s', (_name, suiteKind) => {
       expect(stored.snapshot.openLot).toMatchObject({ setIndex: 0, playerIndex: 1, bid: null });
     });
 
+    it('stops at once, sending and saving nothing more, once another server has taken its room up', async () => {
+      const { store, options: own } = kind.store();
+      const lines: string[] = [];
+      const keep = (...values: unknown[]) => void lines.push(values.join(' '));
+      await bench.close();
+      await serve({ ...own, store, log: { info: keep, warn: keep } });
+      const [host, guest] = await lotOpen(['MI', 'DC']);
+      // This server stalled past its claim, and another took the room up from its save.
+      await store.releaseAuction(CODE, bench.server.serverId);
+      expect(await store.claimAuction(CODE, 'another-server', 60_000)).toBe(true);
+      const saved = await store.loadAuction(CODE);
+      const seen = host.client.auctionEvents().length;
+
+      await bid(guest.client);
+      time.at(T0 + 30_000);
+      await host.client.request('auctionSync', v());
+      expect(lines).toContain(`Room ${CODE}: auction closed, another server runs it now`);
+      expect(lines.filter((line) => line.includes('could not be saved'))).toEqual([]);
+      expect(host.client.auctionEvents()).toHaveLength(seen);
+      expect(guest.client.auctionEvents().map((e) => e.event.type)).not.toContain('bidPlaced');
+      expect(await store.loadAuction(CODE)).toEqual(saved);
+    });
+
     it('keeps the room\'s auction in the store as it changes, and sends an event only once it is written', async () => {
       const { store: memory, options: own } = kind.store();
       let held: (() => void)[] | null = null;
       const store = storeWith(memory, {
-        saveAuction: async (code, parts) => {
+        saveAuction: async (code, parts, owner) => {
           if (held) await new Promise<void>((resolve) => held!.push(resolve));
-          await memory.saveAuction(code, parts);
+          await memory.saveAuction(code, parts, owner);
         },
       });
       await bench.close();

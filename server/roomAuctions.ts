@@ -110,9 +110,10 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
       seats,
       {
         send: (message) => room.emit('auctionEvent', message),
-        save: (parts) => store.saveAuction(code, parts),
+        save: (parts) => store.saveAuction(code, parts, serverId),
         now: () => scheduler.now(),
         onSaveError: (error) => log.warn(`Room ${code}: the auction could not be saved:`, error),
+        onTaken: () => void drop(code, 'another server runs it now'),
       },
       seq,
     );

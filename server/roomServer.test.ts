@@ -367,7 +367,7 @@ describe.each(kinds)('rooms kept %s', (_kind, kind) => {
         insert: (room: Room) => later(memory.insert(room)),
         update: <T>(code: string, change: (room: Room) => RoomChange<T>) => later(memory.update(code, change)),
         count: () => later(memory.count()),
-        saveAuction: (code, parts) => later(memory.saveAuction(code, parts)),
+        saveAuction: (code, parts, owner) => later(memory.saveAuction(code, parts, owner)),
         loadAuction: (code) => later(memory.loadAuction(code)),
       });
       await bench.close();

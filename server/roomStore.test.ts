@@ -8,7 +8,7 @@ import { Redis } from 'ioredis';
 import type { TeamCode } from '../src/data/teams';
 import { startRedis, type TestRedis } from './redisForTests';
 import { RedisRoomStore } from './redisRoomStore';
-import { InMemoryRoomStore, type Member, type Room, type RoomStore } from './roomStore';
+import { AuctionTakenError, InMemoryRoomStore, type Member, type Room, type RoomStore } from './roomStore';
 
 interface StoreFixture {
   store: RoomStore;
@@ -107,8 +107,8 @@ describe.each(fixtures)('a room store %s', (_name, make) => {
     it('removes a room whose change gives null, with its saved auction and its claim, and frees the code', async () => {
       await store.insert(room('111111'));
       await store.insert(room('222222'));
-      await store.saveAuction('111111', { setup: '{"a":1}' });
-      await store.saveAuction('222222', { setup: '{"b":2}' });
+      await store.saveAuction('111111', { setup: '{"a":1}' }, 'p1');
+      await store.saveAuction('222222', { setup: '{"b":2}' }, 'p1');
       expect(await store.claimAuction('111111', 'p1', 60_000)).toBe(true);
 
       expect(await twin.update('111111', () => ({ room: null, result: 'gone' }))).toBe('gone');
@@ -135,15 +135,28 @@ describe.each(fixtures)('a room store %s', (_name, make) => {
     it('writes the parts named together, the latest of each part winning', async () => {
       await store.insert(room('111111'));
       expect(await store.loadAuction('111111')).toBeUndefined();
-      await store.saveAuction('111111', { setup: 's1', results: 'r1', live: 'l1' });
-      await twin.saveAuction('111111', { live: 'l2' });
-      await store.saveAuction('111111', { results: 'r2', live: 'l3' });
+      await store.saveAuction('111111', { setup: 's1', results: 'r1', live: 'l1' }, 'p1');
+      await twin.saveAuction('111111', { live: 'l2' }, 'p1');
+      await store.saveAuction('111111', { results: 'r2', live: 'l3' }, 'p1');
       expect(await twin.loadAuction('111111')).toEqual({ setup: 's1', results: 'r2', live: 'l3' });
       expect(await twin.savedAuctions()).toEqual(['111111']);
     });
 
+    it('is written only by the owner of the claim, or by anyone while nobody holds it', async () => {
+      await store.insert(room('111111'));
+      await store.saveAuction('111111', { live: 'free' }, 'p1');
+      expect(await store.claimAuction('111111', 'p1', 200)).toBe(true);
+      await store.saveAuction('111111', { live: 'by p1' }, 'p1');
+      // p1 stalled past its claim and p2 took the room up: p1's late save must not overwrite p2's.
+      await elapse(300);
+      expect(await twin.claimAuction('111111', 'p2', 60_000)).toBe(true);
+      await twin.saveAuction('111111', { live: 'by p2' }, 'p2');
+      await expect(store.saveAuction('111111', { results: 'stale', live: 'stale' }, 'p1')).rejects.toBeInstanceOf(AuctionTakenError);
+      expect(await store.loadAuction('111111')).toEqual({ live: 'by p2' });
+    });
+
     it('keeps nothing for a room that is not there', async () => {
-      await store.saveAuction('111111', { setup: 's1' });
+      await store.saveAuction('111111', { setup: 's1' }, 'p1');
       expect(await store.loadAuction('111111')).toBeUndefined();
       expect(await store.savedAuctions()).toEqual([]);
     });

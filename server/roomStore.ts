@@ -56,9 +56,12 @@ export interface RoomStore {
    * Keeps a started room's auction as it stands, in parts (each JSON): the
    * parts named are written together, in one step, and the latest save of
    * each part wins. Nothing is kept for a room that is gone, and a room's
-   * save goes with it.
+   * save goes with it. Only the room's `owner` writes: while another holds
+   * the room's claim the save is refused with `AuctionTakenError`, so a
+   * server that stalled past its claim cannot write over the one that took
+   * the room up.
    */
-  saveAuction(code: string, parts: Partial<AuctionParts>): Promise<void>;
+  saveAuction(code: string, parts: Partial<AuctionParts>, owner: string): Promise<void>;
   /** Every part saved for the room, or undefined when none is. */
   loadAuction(code: string): Promise<Partial<AuctionParts> | undefined>;
   /** The codes of rooms that have an auction saved. */
@@ -76,6 +79,14 @@ export interface RoomStore {
   releaseAuction(code: string, owner: string): Promise<void>;
   /** Who holds the room's auction now, if anyone. */
   auctionOwner(code: string): Promise<string | undefined>;
+}
+
+/** A save refused because another server holds the room's claim: that server runs the auction now. */
+export class AuctionTakenError extends Error {
+  constructor(code: string) {
+    super(`Room ${code}: another server runs its auction now`);
+    this.name = 'AuctionTakenError';
+  }
 }
 
 /** The parts a room's auction is kept in: what it was made with, the results so far, and the lot in progress. */
@@ -120,8 +131,10 @@ export class InMemoryRoomStore implements RoomStore {
     return this.rooms.size;
   }
 
-  async saveAuction(code: string, parts: Partial<AuctionParts>): Promise<void> {
+  async saveAuction(code: string, parts: Partial<AuctionParts>, owner: string): Promise<void> {
     if (!this.rooms.has(code)) return;
+    const claim = this.claims.get(code);
+    if (claim && claim.owner !== owner && claim.until > this.now()) throw new AuctionTakenError(code);
     this.auctions.set(code, { ...this.auctions.get(code), ...parts });
   }
 

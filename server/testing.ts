@@ -246,7 +246,7 @@ export function storeWith(base: RoomStore, overrides: Partial<RoomStore>): RoomS
     insert: (room) => base.insert(room),
     update: (code, change) => base.update(code, change),
     count: () => base.count(),
-    saveAuction: (code, parts) => base.saveAuction(code, parts),
+    saveAuction: (code, parts, owner) => base.saveAuction(code, parts, owner),
     loadAuction: (code) => base.loadAuction(code),
     savedAuctions: () => base.savedAuctions(),
     claimAuction: (code, owner, ttlMs) => base.claimAuction(code, owner, ttlMs),

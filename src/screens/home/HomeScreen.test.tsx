@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { makePlayer, makeRecord } from '../../test-utils/fixtures';
@@ -101,6 +101,24 @@ describe('the buttons follow the stored game', () => {
       store.dispatch({ type: 'auctionState/setIsAuctionEnded', payload: true });
     });
     expect(buttonsShown()).toEqual(['Start New', 'Show Squad', 'Multiplayer']);
+  });
+
+  test('the lots going by under it do not draw it again (on the web Home stays up beneath the auction)', async () => {
+    let draws = 0;
+    const room = fakeRoom();
+    const Room = ({ children }: { children: ReactNode }) => <RoomLinkProvider link={room.link}>{children}</RoomLinkProvider>;
+    const { store } = renderWithStore(
+      <Profiler id="home" onRender={() => void (draws += 1)}>
+        <HomeScreen navigation={fakeNavigation(['Home', 'Auction']).navigation} />
+      </Profiler>,
+      { preloadedState: gameUnderWay(), wrapper: Room },
+    );
+    await act(async () => undefined);
+    const drawn = draws;
+    for (const index of [3, 4, 5]) act(() => void store.dispatch({ type: 'auctionState/setCurrentPlayerIndex', payload: index }));
+    act(() => void store.dispatch({ type: 'auctionState/setCurrentSetIndex', payload: 5 }));
+    expect(draws).toBe(drawn);
+    expect(buttonsShown()).toEqual(['Start New', 'Continue', 'Multiplayer']);
   });
 });
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { shallowEqual } from 'react-redux';
 
 import { appLogo, teamLogos } from '../../data/teamLogos';
 import type { TeamCode } from '../../data/teams';
@@ -38,8 +39,8 @@ export function HomeScreen({ navigation, room: givenRoom, feed: givenFeed }: Pro
   const room = givenRoom ?? contextRoom;
   const contextFeed = useRoomFeed();
   const feed = givenFeed === undefined ? contextFeed : givenFeed;
-  const auction = useAppSelector((state) => state.auctionState);
-  const buttons = homeButtons(auction);
+  // Only the buttons: on the web Home stays mounted under the auction, and the game changes with every lot.
+  const buttons = useAppSelector((state) => homeButtons(state.auctionState), shallowEqual);
   const { width } = useWindowDimensions();
   const carouselWidth = Math.round(Math.min(width, theme.columnWidth) * 0.75);
 

@@ -49,6 +49,7 @@ export function AppStack({ screens }: { screens: StackScreens }) {
   useEffect(() => {
     document.title = top.name;
   }, [top]);
+  const focus = useReturnedFocus(top.key);
 
   return (
     <NavigationContext.Provider value={navigation}>
@@ -56,7 +57,7 @@ export function AppStack({ screens }: { screens: StackScreens }) {
         {stack.map((entry) => {
           const Screen = screens[entry.name];
           return (
-            <View key={entry.key} style={[styles.screen, entry !== top && styles.hidden]}>
+            <View key={entry.key} ref={focus.track(entry.key)} style={[styles.screen, entry !== top && styles.hidden]}>
               <Screen />
             </View>
           );
@@ -64,6 +65,66 @@ export function AppStack({ screens }: { screens: StackScreens }) {
       </View>
     </NavigationContext.Provider>
   );
+}
+
+/**
+ * A screen shown again (Home after Back) gets the focus back where it last
+ * was in it and still can be: the button that led away, or the one that
+ * opened the dialog that led away, as a browser does on going back; failing
+ * that, the screen itself, so that Tab goes on from its top rather than from
+ * the page's. A screen put on top for the first time sees to its own focus.
+ */
+const FOCUS_HISTORY = 20;
+
+function useReturnedFocus(topKey: number) {
+  const screens = useRef(new Map<number, { node: HTMLElement; focused: HTMLElement[]; stop(): void }>());
+  const shownBefore = useRef(new Set<number>());
+  // One ref per screen, kept from render to render: a new one each time would drop the screen's history.
+  const refs = useRef(new Map<number, (node: unknown) => void>());
+  const watch = (key: number, node: unknown) => {
+    const known = screens.current.get(key);
+    if (known && known.node === node) return;
+    known?.stop();
+    screens.current.delete(key);
+    if (node === null) refs.current.delete(key);
+    // (Only a browser's page has elements to focus.)
+    if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
+    const entry: { node: HTMLElement; focused: HTMLElement[]; stop(): void } = { node, focused: [], stop: () => undefined };
+    // Where the focus has been in the screen, the latest last.
+    const onFocus = (event: FocusEvent) => {
+      if (!(event.target instanceof HTMLElement)) return;
+      entry.focused = [...entry.focused.filter((element) => element !== event.target && element.isConnected), event.target].slice(-FOCUS_HISTORY);
+    };
+    node.addEventListener('focusin', onFocus);
+    entry.stop = () => node.removeEventListener('focusin', onFocus);
+    screens.current.set(key, entry);
+  };
+  const track = (key: number) => {
+    let ref = refs.current.get(key);
+    if (!ref) {
+      ref = (node: unknown) => watch(key, node);
+      refs.current.set(key, ref);
+    }
+    return ref;
+  };
+
+  useEffect(() => {
+    const returning = shownBefore.current.has(topKey);
+    shownBefore.current.add(topKey);
+    for (const key of shownBefore.current) if (!screens.current.has(key)) shownBefore.current.delete(key);
+    const screen = screens.current.get(topKey);
+    if (!returning || !screen) return;
+    const { node, focused } = screen;
+    for (const element of [...focused].reverse()) {
+      if (!element.isConnected || !node.contains(element) || element.matches(':disabled')) continue;
+      element.focus();
+      if (document.activeElement === element) return;
+    }
+    if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
+    node.focus({ preventScroll: true });
+  }, [topKey]);
+
+  return { track };
 }
 
 export function useNavigation<T extends AppNavigation = AppNavigation>(): T {
@@ -74,6 +135,7 @@ export function useNavigation<T extends AppNavigation = AppNavigation>(): T {
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
-  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: theme.backdrop },
+  // No ring round the whole screen when it holds the focus itself (see useReturnedFocus).
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: theme.backdrop, outlineWidth: 0 },
   hidden: { display: 'none' },
 });
