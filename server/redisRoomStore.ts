@@ -346,7 +346,11 @@ export class RedisRoomStore implements RoomStore {
     const fields = partNames.flatMap((name) => (parts[name] === undefined ? [] : [name, parts[name]]));
     if (fields.length === 0) return;
     const keys = [this.key('room', code), this.key('auction', code), this.auctionsKey, this.key('claim', code)];
-    if ((await this.run(scripts.saveAuction, keys, [code, owner, ...fields])) === -1) throw new AuctionTakenError(code);
+    if ((await this.run(scripts.saveAuction, keys, [code, owner, ...fields])) === -1) {
+      // Another server holds the room now: nothing of it is held here any more.
+      this.holding(code, owner, false);
+      throw new AuctionTakenError(code);
+    }
   }
 
   async loadAuction(code: string): Promise<Partial<AuctionParts> | undefined> {

@@ -153,6 +153,8 @@ describe.each(fixtures)('a room store %s', (_name, make) => {
       await twin.saveAuction('111111', { live: 'by p2' }, 'p2');
       await expect(store.saveAuction('111111', { results: 'stale', live: 'stale' }, 'p1')).rejects.toBeInstanceOf(AuctionTakenError);
       expect(await store.loadAuction('111111')).toEqual({ live: 'by p2' });
+      // Over Redis, the process that lost the room no longer counts it as its own (its rooms' messages go by that).
+      if (store instanceof RedisRoomStore) expect(store.claimOf('111111')).toBeUndefined();
     });
 
     it('keeps nothing for a room that is not there', async () => {
