@@ -26,11 +26,11 @@
  * Two processes are also run at 1,000 and 1,400 rooms, below the goal, to
  * show what crossing between processes costs and where two processes stand.
  *
- * With ROOMS_ON_REDIS_PLACEMENT=room, each two-process configuration is also
- * run with every member of room r on process r mod 2, as a balancer hashing
- * the room code would put them (so the host, the auction it starts and all
- * its members are on one process), right after the same configuration
- * spread; those runs get their own lines and ratio, against the same
+ * Each two-process configuration is also run (unless
+ * ROOMS_ON_REDIS_PLACEMENT=spread) with every member of room r on process
+ * r mod 2, as the sample proxy hashing the room code puts them (so the host,
+ * the auction it starts and all its members are on one process), right
+ * after the same configuration spread; those runs get their own lines and ratio, against the same
  * one-process runs. ROOMS_ON_REDIS_ONE_ALSO=1400 also runs one process at
  * that many rooms in each round, to show one process's curve (its own line).
  *
@@ -82,7 +82,7 @@ const CONFIGS: readonly Config[] = [
   { servers: 2, rooms: 2000 },
 ];
 
-const placementKnob = process.env.ROOMS_ON_REDIS_PLACEMENT?.trim() || 'spread';
+const placementKnob = process.env.ROOMS_ON_REDIS_PLACEMENT?.trim() || 'room';
 if (placementKnob !== 'spread' && placementKnob !== 'room') throw new Error(`ROOMS_ON_REDIS_PLACEMENT: "${placementKnob}" is not spread or room`);
 const oneAlsoKnob = process.env.ROOMS_ON_REDIS_ONE_ALSO?.trim() || null;
 const ONE_ALSO = oneAlsoKnob === null ? null : Number(oneAlsoKnob);
