@@ -7,7 +7,7 @@
  * 4 members, six computer teams bidding in each, the members answering
  * events they see with bids, 0.5 member bid requests a room a second. It is
  * run against
- *  - one server process on Redis with 1,000 rooms, and
+ *  - one server process on Redis with 1,000 rooms and with 2,000, and
  *  - two server processes on the same Redis with 1,800 and 2,000 rooms, the
  *    members of each room spread over both as a load balancer would (room
  *    r's member m on process (r + m) mod 2), so that half the hosts, and the
@@ -30,9 +30,14 @@
  * ROOMS_ON_REDIS_PLACEMENT=spread) with every member of room r on process
  * r mod 2, as the sample proxy hashing the room code puts them (so the host,
  * the auction it starts and all its members are on one process), right
- * after the same configuration spread; those runs get their own lines and ratio, against the same
- * one-process runs. ROOMS_ON_REDIS_ONE_ALSO=1400 also runs one process at
- * that many rooms in each round, to show one process's curve (its own line).
+ * after the same configuration spread; placed that way only, two processes
+ * are also run at 3,600 and 4,000 rooms (1.8 and 2 times 2,000).
+ *
+ * The goal's figure, the most rooms two processes serve at a p99 no worse
+ * than one process's, is given at each of one process's loads, for each
+ * placement: at 1,000 rooms one process is at its floor (a fifth of a core
+ * busy, p99 about 1 ms, set by the machine more than by the load), at 2,000
+ * its p99 has begun to rise with the load.
  *
  * Take-over: two server processes on an emptied Redis, 50 rooms hosted on
  * process A (so A runs their auctions) with 2 of their 4 members on process
@@ -72,6 +77,8 @@ const START_SPREAD_MS = 5_000;
 const SETTLE_MS = 2_500;
 const ROUNDS = 2;
 const GENERATORS = 4;
+/** One process's loads: each one's p99 is a level two processes are measured at. */
+const ONE_PROCESS_ROOMS = [BASE_ROOMS, 2 * BASE_ROOMS] as const;
 const CONFIGS: readonly Config[] = [
   { servers: 1, rooms: BASE_ROOMS },
   // Below the goal's 1.8x, to show where two processes stand should they fall short of it; at 1,000
@@ -80,20 +87,25 @@ const CONFIGS: readonly Config[] = [
   { servers: 2, rooms: 1400 },
   { servers: 2, rooms: 1800 },
   { servers: 2, rooms: 2000 },
+  // At 1,000 rooms one process is at its latency floor (a fifth of a core busy), where a p99 says more
+  // about the machine than about how many rooms a process can take; at 2,000 its p99 has begun to rise.
+  { servers: 1, rooms: ONE_PROCESS_ROOMS[1] },
 ];
 
 const placementKnob = process.env.ROOMS_ON_REDIS_PLACEMENT?.trim() || 'room';
 if (placementKnob !== 'spread' && placementKnob !== 'room') throw new Error(`ROOMS_ON_REDIS_PLACEMENT: "${placementKnob}" is not spread or room`);
-const oneAlsoKnob = process.env.ROOMS_ON_REDIS_ONE_ALSO?.trim() || null;
-const ONE_ALSO = oneAlsoKnob === null ? null : Number(oneAlsoKnob);
-if (ONE_ALSO !== null && !(Number.isInteger(ONE_ALSO) && ONE_ALSO > 0)) throw new Error(`ROOMS_ON_REDIS_ONE_ALSO: "${oneAlsoKnob}" is not a number of rooms`);
-/** The two-process configurations again with every member of a room on one process, when asked for. */
-const BY_ROOM: readonly Config[] = placementKnob === 'room' ? CONFIGS.filter((c) => c.servers === 2).map((c) => ({ ...c, placement: 'room' })) : [];
-const ONE_MORE: readonly Config[] = ONE_ALSO === null ? [] : [{ servers: 1, rooms: ONE_ALSO }];
-/** What each round runs: the configurations above, each by-room one right after its spread twin. */
+/**
+ * The two-process configurations again with every member of a room on one
+ * process, when asked for, and at 1.8 and 2 times one process's larger load.
+ */
+const BY_ROOM: readonly Config[] =
+  placementKnob === 'room'
+    ? [...CONFIGS.filter((c) => c.servers === 2).map((c) => c.rooms), 1.8 * ONE_PROCESS_ROOMS[1], 2 * ONE_PROCESS_ROOMS[1]].map((rooms) => ({ servers: 2, rooms, placement: 'room' as const }))
+    : [];
+/** What each round runs: the configurations above, each by-room one right after its spread twin, then the by-room ones with none. */
 const RUNS: readonly Config[] = [
   ...CONFIGS.flatMap((c) => [c, ...BY_ROOM.filter((r) => r.servers === c.servers && r.rooms === c.rooms)]),
-  ...ONE_MORE,
+  ...BY_ROOM.filter((r) => !CONFIGS.some((c) => c.servers === r.servers && c.rooms === r.rooms)),
 ];
 
 const KILLS = 5;
@@ -442,42 +454,37 @@ async function main(testRedis: TestRedis) {
 
     const of = (c: Config) => results.filter((r) => r.config === c);
     const p99 = (runs: RunResult[]) => percentile(sorted(runs.flatMap((r) => r.tally.latencies)), 0.99);
-    const base = CONFIGS[0];
-    const baseP99 = p99(of(base));
-    const two = CONFIGS.filter((c) => c.servers === 2);
-    console.log(
-      `rooms on Redis bench: accepted bid -> all ${MEMBERS} members p99, both rounds' bids pooled: ` +
-        CONFIGS.map((c) => `${title(c)} ${f1(p99(of(c)))} ms (rounds: ${of(c).map((r) => f1(p99([r]))).join(', ')} ms)`).join('; '),
-    );
-    // A configuration in which a run failed or a server died is not served, whatever its p99.
-    const whole = (c: Config) => !failed.has(c) && of(c).every((r) => r.ended.every((how) => how === null));
-    const served = two.filter((c) => whole(c) && p99(of(c)) <= baseP99).map((c) => c.rooms);
-    const best = served.length > 0 ? Math.max(...served) : null;
-    const lowest = two.reduce((a, b) => (b.rooms < a.rooms ? b : a));
-    const ratio = best === null ? NaN : best / BASE_ROOMS;
-    console.log(
-      `rooms on Redis bench: the most rooms two processes served at a p99 no worse than one process's ${f1(baseP99)} ms at ${BASE_ROOMS} rooms, of ${two.map((c) => c.rooms).join(', ')} tried: ` +
-        (best === null ? `none, not even the fewest, ${title(lowest)} at ${f1(p99(of(lowest)))} ms` : `${best} = ${ratio.toFixed(2)}x`) +
-        ` (goal >= ${GOAL_ROOMS_RATIO}x): ${verdict(ratio >= GOAL_ROOMS_RATIO)}`,
-    );
+    const pooled = (configs: readonly Config[]) =>
+      configs.map((c) => `${title(c)} ${f1(p99(of(c)))} ms (rounds: ${of(c).map((r) => f1(p99([r]))).join(', ')} ms)`).join('; ');
+    console.log(`rooms on Redis bench: accepted bid -> all ${MEMBERS} members p99, both rounds' bids pooled: ${pooled(CONFIGS)}`);
     if (BY_ROOM.length > 0) {
       console.log(
-        `rooms on Redis bench: with every member of a room on one process (room r's members on process r mod 2), accepted bid -> all ${MEMBERS} members p99, both rounds' bids pooled: ` +
-          BY_ROOM.map((c) => `${title(c)} ${f1(p99(of(c)))} ms (rounds: ${of(c).map((r) => f1(p99([r]))).join(', ')} ms)`).join('; '),
-      );
-      const servedByRoom = BY_ROOM.filter((c) => whole(c) && p99(of(c)) <= baseP99).map((c) => c.rooms);
-      const bestByRoom = servedByRoom.length > 0 ? Math.max(...servedByRoom) : null;
-      const ratioByRoom = bestByRoom === null ? NaN : bestByRoom / BASE_ROOMS;
-      console.log(
-        `rooms on Redis bench: with every member of a room on one process, the most rooms two processes served at a p99 no worse than one process's ${f1(baseP99)} ms at ${BASE_ROOMS} rooms, of ${BY_ROOM.map((c) => c.rooms).join(', ')} tried: ` +
-          (bestByRoom === null ? 'none' : `${bestByRoom} = ${ratioByRoom.toFixed(2)}x`) +
-          ` (goal >= ${GOAL_ROOMS_RATIO}x): ${verdict(ratioByRoom >= GOAL_ROOMS_RATIO)}`,
+        `rooms on Redis bench: with every member of a room on one process (room r's members on process r mod 2), accepted bid -> all ${MEMBERS} members p99, ` +
+          `both rounds' bids pooled: ${pooled(BY_ROOM)}`,
       );
     }
-    for (const c of ONE_MORE) {
-      console.log(
-        `rooms on Redis bench: one process's curve, both rounds' bids pooled: ${title(base)} ${f1(baseP99)} ms; ${title(c)} ${f1(p99(of(c)))} ms (rounds: ${of(c).map((r) => f1(p99([r]))).join(', ')} ms)`,
-      );
+    // A configuration in which a run failed or a server died is not served, whatever its p99.
+    const whole = (c: Config) => !failed.has(c) && of(c).every((r) => r.ended.every((how) => how === null));
+    // At each of one process's loads: the most rooms two processes served at a p99 no worse than its.
+    const placements: [string, readonly Config[]][] = [
+      ['members spread over both', CONFIGS.filter((c) => c.servers === 2)],
+      ...(BY_ROOM.length > 0 ? [['every member of a room on one process', BY_ROOM] as [string, readonly Config[]]] : []),
+    ];
+    for (const oneRooms of ONE_PROCESS_ROOMS) {
+      const one = CONFIGS.find((c) => c.servers === 1 && c.rooms === oneRooms)!;
+      const oneP99 = p99(of(one));
+      for (const [placed, two] of placements) {
+        const served = whole(one) ? two.filter((c) => whole(c) && p99(of(c)) <= oneP99).map((c) => c.rooms) : [];
+        const best = served.length > 0 ? Math.max(...served) : null;
+        const lowest = two.reduce((a, b) => (b.rooms < a.rooms ? b : a));
+        const ratio = best === null ? NaN : best / oneRooms;
+        console.log(
+          `rooms on Redis bench: ${placed}, the most rooms two processes served at a p99 no worse than one process's ${f1(oneP99)} ms at ${oneRooms} rooms, ` +
+            `of ${two.map((c) => c.rooms).join(', ')} tried: ` +
+            (best === null ? `none, not even the fewest, ${title(lowest)} at ${f1(p99(of(lowest)))} ms` : `${best} = ${ratio.toFixed(2)}x`) +
+            ` (goal >= ${GOAL_ROOMS_RATIO}x): ${verdict(ratio >= GOAL_ROOMS_RATIO)}`,
+        );
+      }
     }
     const limited = results.flatMap((r) => limiters(r).map((what) => `round ${r.round}, ${title(r.config)}: ${what}`));
     console.log(
@@ -531,7 +538,7 @@ if (process.argv[2] === 'serve') {
   // The bench's own Redis is stopped whatever happens, a timeout included.
   let testRedis: TestRedis | null = null;
   startRedis()
-    .then((started) => withTimeout(main((testRedis = started)), (12 + 1.5 * (RUNS.length - CONFIGS.length)) * 60_000, 'the rooms on Redis bench'))
+    .then((started) => withTimeout(main((testRedis = started)), (8 + 1.5 * RUNS.length) * 60_000, 'the rooms on Redis bench'))
     .finally(async () => {
       rmSync(emptyWebDir, { recursive: true, force: true });
       await (testRedis as TestRedis | null)?.stop();
