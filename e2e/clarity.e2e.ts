@@ -86,6 +86,18 @@ function axeLog(page: Page) {
 }
 
 /** Home, a new game with no player retained, and the first lot open for bids. */
+/** Home on a held clock, Tab to "Start" and Enter: the retain dialog, up. */
+async function retainDialogByKeyboard(page: Page) {
+  await takeClock(page);
+  await page.goto('/');
+  await holdClock(page);
+  for (let i = 0; i < 10 && (await focusedName(page)) !== 'Start'; i += 1) await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  const retain = byId(page, 'retain-dialog');
+  await expect(retain).toBeVisible();
+  return retain;
+}
+
 async function newGameToFirstLot(page: Page) {
   await takeClock(page);
   await page.goto('/');
@@ -122,14 +134,8 @@ async function continueAtLastLot(page: Page) {
 }
 
 test('a keyboard-only player bids on two lots in a row with no Tab between them', async ({ page }) => {
-  await takeClock(page);
-  await page.goto('/');
-  await holdClock(page);
   // Home to the first lot by keyboard alone.
-  for (let i = 0; i < 10 && (await focusedName(page)) !== 'Start'; i += 1) await page.keyboard.press('Tab');
-  await page.keyboard.press('Enter');
-  const retain = byId(page, 'retain-dialog');
-  await expect(retain).toBeVisible();
+  const retain = await retainDialogByKeyboard(page);
   // The dialog takes the focus as it opens: the next Tab is already inside it.
   await advance(page, 500);
   await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-testid="retain-dialog"]') !== null)).toBe(true);
@@ -171,13 +177,7 @@ test('a keyboard-only player bids on two lots in a row with no Tab between them'
 });
 
 test('Back leads Home with the focus on the button that led away from it, not on the page', async ({ page }) => {
-  await takeClock(page);
-  await page.goto('/');
-  await holdClock(page);
-  for (let i = 0; i < 10 && (await focusedName(page)) !== 'Start'; i += 1) await page.keyboard.press('Tab');
-  await page.keyboard.press('Enter');
-  const retain = byId(page, 'retain-dialog');
-  await expect(retain).toBeVisible();
+  const retain = await retainDialogByKeyboard(page);
   await retain.getByRole('button', { name: 'Start', exact: true }).click();
   await advance(page, 2_000);
   await advanceUntilEnabled(page, byId(page, 'place-bid'), { what: 'the first lot to open' });
