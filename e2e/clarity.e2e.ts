@@ -179,6 +179,8 @@ test('a keyboard-only player bids on two lots in a row with no Tab between them'
 test('Back leads Home with the focus on the button that led away from it, not on the page', async ({ page }) => {
   const retain = await retainDialogByKeyboard(page);
   await retain.getByRole('button', { name: 'Start', exact: true }).click();
+  // Until its slide out ends the dialog still holds the focus in it.
+  await expect(retain).toHaveCount(0);
   await advance(page, 2_000);
   await advanceUntilEnabled(page, byId(page, 'place-bid'), { what: 'the first lot to open' });
 
