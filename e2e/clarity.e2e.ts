@@ -222,8 +222,21 @@ test('the standing bid is seen only while a bid stands, and "Your bid" only whil
   await expect(caption).toBeHidden();
   await expect(badge).toBeHidden();
   await expect(logo).toHaveCount(0);
+  // Where the lot, the clock and the buttons under them stand: the first bid moves none of them.
+  const placed = () =>
+    Promise.all(['lot-card', 'bid-clock', 'place-bid', 'skip', 'squad'].map(async (id) => ({ id, box: await byId(page, id).boundingBox() })));
+  const before = await placed();
   await byId(page, 'place-bid').click();
   for (const shown of [caption, badge, logo, byId(page, 'current-bid')]) await expect(shown).toBeVisible();
+  expect(await placed()).toEqual(before);
+  // The bid is drawn within its place, clear of the clock under it.
+  const place = (await byId(page, 'standing-bid').boundingBox())!;
+  for (const drawn of [caption, logo, byId(page, 'current-bid'), badge]) {
+    const box = (await drawn.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(place.y);
+    expect(box.y + box.height).toBeLessThanOrEqual(place.y + place.height + 0.5);
+  }
+  expect(place.y + place.height).toBeLessThanOrEqual(before.find((p) => p.id === 'bid-clock')!.box!.y);
   // Outbid by a computer team, or the lot sold and the next one open with no bid yet.
   await advanceUntil(page, async () => (await byId(page, 'your-bid').count()) === 0, { stepMs: 50, what: 'the bid to pass from the player' });
   await expect(badge).toBeHidden();

@@ -160,8 +160,11 @@ export function StandingBid({ driver }: DriverProps) {
     ),
     [driver, standing],
   );
+  // Its place is kept while no bid stands, so that the first bid of a lot moves neither the clock
+  // nor Place Bid under the player's finger; once the auction is over, the end takes it.
+  const ended = useDriverView(driver, pickEnded);
   return (
-    <>
+    <View style={!ended && (short ? styles.standingPlaceShort : styles.standingPlace)} testID="standing-bid">
       {bid ? bidCaption : hiddenBidCaption}
       <View
         style={[styles.bidLogo, short && styles.bidLogoShort, hidden]}
@@ -174,7 +177,7 @@ export function StandingBid({ driver }: DriverProps) {
         ))}
       </View>
       {row}
-    </>
+    </View>
   );
 }
 
@@ -525,6 +528,12 @@ function standingHidden(): ViewStyle {
   return { height: 0, overflow: 'hidden', visibility: 'hidden' } as ViewStyle;
 }
 
+/** The heights the standing bid is drawn in: its caption's line, its logo (on a short window, smaller), its amount's line. */
+const BID_CAPTION_LINE = 16;
+const BID_LOGO_HEIGHT = 160;
+const BID_LOGO_HEIGHT_SHORT = 72;
+const BID_AMOUNT_LINE = 40;
+
 /** The gap between the standing bid's amount and its "Your bid" badge. */
 const BID_ROW_GAP = 10;
 
@@ -550,15 +559,19 @@ const styles = StyleSheet.create({
   baseRow: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginTop: 6 },
   baseLabel: { color: theme.text, fontSize: 16 },
   baseValue: { color: theme.text, fontSize: 16, fontWeight: 'bold' },
-  bidLogo: { height: 160, width: '100%' },
-  bidLogoShort: { height: 72 },
+  bidLogo: { height: BID_LOGO_HEIGHT, width: '100%' },
+  bidLogoShort: { height: BID_LOGO_HEIGHT_SHORT },
+  // The caption, the logo and the amount's row, each of a set height.
+  standingPlace: { alignSelf: 'stretch', alignItems: 'center', height: BID_CAPTION_LINE + BID_LOGO_HEIGHT + BID_AMOUNT_LINE },
+  standingPlaceShort: { alignSelf: 'stretch', alignItems: 'center', height: BID_CAPTION_LINE + BID_LOGO_HEIGHT_SHORT + BID_AMOUNT_LINE },
+  bidCaption: { lineHeight: BID_CAPTION_LINE },
   logoLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   logoHidden: { opacity: 0 },
   logoFill: { width: '100%', height: '100%' },
   standingHidden: standingHidden(),
   badgeHidden: badgeHidden(),
   bidRow: { flexDirection: 'row', alignItems: 'center', gap: BID_ROW_GAP },
-  bidAmount: { color: '#7fd3ff', fontSize: 34, fontWeight: 'bold' },
+  bidAmount: { color: '#7fd3ff', fontSize: 34, lineHeight: BID_AMOUNT_LINE, fontWeight: 'bold' },
   yourBid: { color: theme.backdrop, backgroundColor: '#7fd3ff', fontSize: 14, fontWeight: 'bold', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
   clock: { width: '100%', alignItems: 'center', gap: 4, marginTop: 6 },
   clockTrack: { width: '100%', height: 8, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.2)', overflow: 'hidden' },
@@ -582,5 +595,5 @@ const styles = StyleSheet.create({
 });
 
 // The same elements every time: React skips the caption when the standing bid is drawn again.
-const bidCaption = <Text style={styles.caption}>Current Bid</Text>;
-const hiddenBidCaption = <Text style={[styles.caption, styles.standingHidden]}>Current Bid</Text>;
+const bidCaption = <Text style={[styles.caption, styles.bidCaption]}>Current Bid</Text>;
+const hiddenBidCaption = <Text style={[styles.caption, styles.bidCaption, styles.standingHidden]}>Current Bid</Text>;
