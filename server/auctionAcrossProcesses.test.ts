@@ -15,6 +15,7 @@ import { Redis } from 'ioredis';
 
 import { hasRedisServer, startRedis, type TestRedis } from './redisForTests';
 import { RedisRoomStore } from './redisRoomStore';
+import { storedAuctionOf } from './auctionBroadcast';
 import { connectClient, request, v, type TestClient } from './testing';
 
 const describeOverRedis = hasRedisServer() ? describe : describe.skip;
@@ -197,6 +198,44 @@ describeOverRedis('a room auction over three server processes on one Redis', () 
       await connection.quit();
     }
   }, 60_000);
+
+  it('writes a running room back into a Redis started again empty, so that seats are taken back and the room is taken over as before', async () => {
+    if (!servers.at(0).running()) await servers.at(0).restart();
+    const code = '464646';
+    const {
+      members: [, dc],
+      seats: [, seat],
+    } = await startedRoom(code, [[1, 'DC']]);
+    await dc.auctionEvent('lotOpened', 10_000);
+    await redis.restart();
+    const connection = new Redis(redis.url);
+    try {
+      const store = new RedisRoomStore(connection);
+      // Once its process is back on Redis, the room, its whole auction and its claim are there again.
+      const back = async () =>
+        (await store.get(code))?.started === true && storedAuctionOf(await store.loadAuction(code)) !== undefined && (await store.auctionOwner(code)) !== undefined;
+      for (let tries = 0; !(await back()); tries++) {
+        if (tries === 100) throw new Error('the room was not written back within 10 s');
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      expect(servers.at(0).output()).toContain('Wrote back 1 running room the store had lost');
+
+      // DC's connection drops and DC takes the seat back on a third process.
+      dc.close();
+      const again = await on(2);
+      const taken = await untilAnswered<{ ok: true; snapshot: RoomSnapshot }>(() => again.request('takeSeat', v({ roomName: code, seatToken: seat.seatToken })));
+      expect(taken).toMatchObject({ ok: true, team: 'DC', started: true });
+
+      // The process running the room dies: another takes it up from what was written back, and it goes on.
+      await servers.at(0).kill('SIGKILL');
+      const takenOver = (await again.next('auctionSnapshot', 15_000)) as { snapshot: RoomSnapshot };
+      expect(takenOver.snapshot.seq).toBeGreaterThanOrEqual(taken.snapshot.seq);
+      const going = (await again.nextWhere('auctionEvent', (m) => (m as AuctionEventMessage).seq > takenOver.snapshot.seq, LOT_MS)) as AuctionEventMessage;
+      expect(going.seq).toBe(takenOver.snapshot.seq + 1);
+    } finally {
+      await connection.quit();
+    }
+  }, 120_000);
 
   async function killedMidLot() {
     const code = '424242';

@@ -157,6 +157,13 @@ export class AuctionBroadcast {
     return this.flush();
   }
 
+  /** Saves every part again, the setup and the results too: the store has lost them. */
+  saveWhole(): Promise<void> {
+    this.setupWritten = false;
+    this.resultsChanged = true;
+    return this.save();
+  }
+
   private flush(): Promise<void> {
     if (this.writing) return this.writing.then(() => this.flush());
     const next = this.pending;

@@ -38,8 +38,19 @@ export interface RedisLink {
   connected(): boolean;
   /** Whether Redis answers a PING now, within a second. */
   reachable(): Promise<boolean>;
+  /**
+   * `listener` is called each time the rooms' connection is up again on a
+   * Redis that is not the one it last reached (a restart, with or without
+   * what it held).
+   */
+  onRestarted(listener: () => void): void;
   /** Closes every connection; the Socket.IO server must be closed first. */
   close(): Promise<void>;
+}
+
+/** The server's run id from INFO's server section: a new one each time Redis starts. */
+export function runIdOf(info: string): string | undefined {
+  return /^run_id:([0-9a-f]+)\s*$/m.exec(info)?.[1];
 }
 
 const PING_TIMEOUT_MS = 1_000;
@@ -151,6 +162,26 @@ export function connectRedis(settings: RedisSettings, log: ServerLog): RedisLink
   answered(adapterClient, ['publish', 'spublish']);
 
   const store = new RedisRoomStore(storeClient, { prefix, warn: (line) => log.warn(line) });
+
+  // Which Redis the rooms' connection reaches: a Redis started again since (empty, unless it
+  // keeps its data on disk) is told to whoever asked, so that the rooms still running go back in.
+  let runId: string | undefined;
+  const restarted: (() => void)[] = [];
+  storeClient.on('ready', () => {
+    storeClient.info('server').then(
+      (info) => {
+        const now = runIdOf(info);
+        if (now === undefined || closing) return;
+        const before = runId;
+        runId = now;
+        if (before === undefined || before === now) return;
+        log.info(`Redis at ${shown} has been started again since this server last reached it`);
+        for (const listener of restarted) listener();
+      },
+      // Asked again at the next reconnection.
+      () => undefined,
+    );
+  });
   /** The main namespace's adapter, once Socket.IO has made it: who of this process is in each room. */
   let main: { rooms: Map<string, Set<string>> } | null = null;
   const localRooms = new LocalRooms({
@@ -216,6 +247,7 @@ export function connectRedis(settings: RedisSettings, log: ServerLog): RedisLink
           }),
       };
     },
+    onRestarted: (listener) => void restarted.push(listener),
     connected: () => storeClient.status === 'ready' && adapterClient.status === 'ready' && peerClient.status === 'ready',
     async reachable() {
       if (storeClient.status !== 'ready') return false;

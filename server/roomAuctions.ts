@@ -41,7 +41,7 @@ import type { OwnerAnswer, OwnerRequest, Peers } from './peers';
 import { departed as memberDeparted, type Departure } from './rooms';
 import { RoomAuction } from './roomAuction';
 import type { ServerLog } from './roomServer';
-import type { RoomStore } from './roomStore';
+import type { Room, RoomStore } from './roomStore';
 import { seatReleased, seatsOf, seatTaken } from './seats';
 import { joinRoomFrames, roomOf, type RoomIo, type RoomSocket } from './sockets';
 
@@ -91,6 +91,8 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
   const sweepMs = options.sweepMs ?? DEFAULT_SWEEP_MS;
   /** The rooms whose auctions this server runs. */
   const live = new Map<string, AuctionBroadcast>();
+  /** Each of those rooms as this server last read it from the store, to write back should the store lose it. */
+  const lastRead = new Map<string, Room>();
   const graceTimers = new Map<string, TimerHandle>();
   const graceKey = (code: string, team: TeamCode) => `${code}\n${team}`;
   /** Rooms being taken up from their saves right now. */
@@ -137,6 +139,7 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
     });
     const broadcast = broadcastFor(code, auction, seatsOf(room));
     live.set(code, broadcast);
+    lastRead.set(code, room);
     io.to(code).emit('auctionSnapshot', { v: PROTOCOL_VERSION, snapshot: broadcast.snapshot() });
     // The countdown starts with the snapshot; its event is sent once the save before it is written.
     void broadcast.save();
@@ -175,6 +178,7 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
       });
       const broadcast = broadcastFor(code, auction, seatsOf(room), seq);
       live.set(code, broadcast);
+      lastRead.set(code, room);
       auction.takeUp();
       io.to(code).emit('auctionSnapshot', { v: PROTOCOL_VERSION, snapshot: broadcast.snapshot() });
       log.info(`Room ${code}: auction taken over from its save at event ${seq}`);
@@ -258,7 +262,10 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
   async function seatsChanged(code: string): Promise<void> {
     const room = await store.get(code);
     if (!room) return close(code);
-    live.get(code)?.setSeats(seatsOf(room));
+    const broadcast = live.get(code);
+    if (!broadcast) return;
+    lastRead.set(code, room);
+    broadcast.setSeats(seatsOf(room));
   }
 
   function clearGrace(key: string): void {
@@ -272,6 +279,7 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
     const broadcast = live.get(code);
     if (!broadcast) return undefined;
     live.delete(code);
+    lastRead.delete(code);
     broadcast.dispose();
     for (const key of [...graceTimers.keys()]) if (key.startsWith(`${code}\n`)) clearGrace(key);
     log.info(`Room ${code}: auction closed, ${why}`);
@@ -320,6 +328,7 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
         // The snapshot shows the seat taken; every other member hears it in the "seats" event that follows.
         const room = await store.get(request.code);
         if (!room) return refused(auctionTexts.notInRoom);
+        lastRead.set(request.code, room);
         broadcast.setSeats(seatsOf(room));
         return { ok: true, snapshot: broadcast.snapshot() };
       }
@@ -499,10 +508,36 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
   };
   peers?.serve(answer);
 
+  /**
+   * The store has been started again and may have lost what it held: each
+   * room this server runs and the store no longer has goes back in as this
+   * server last read it, with its whole auction, under this server's claim.
+   * (A room still there is left as it is.)
+   */
+  async function writeBack(): Promise<void> {
+    let written = 0;
+    await Promise.all(
+      [...live.entries()].map(async ([code, broadcast]) => {
+        const room = lastRead.get(code);
+        if (!room) return;
+        try {
+          if (!(await store.claimAuction(code, serverId, claimMs))) return void drop(code, 'another server runs it now');
+          if (!(await store.insert(room))) return;
+          await broadcast.saveWhole();
+          written += 1;
+        } catch (error) {
+          log.warn(`Room ${code}: could not be written back to the store:`, error);
+        }
+      }),
+    );
+    if (written > 0) log.info(`Wrote back ${written} running room${written === 1 ? '' : 's'} the store had lost`);
+  }
+
   return {
     begin,
     departed,
     listen,
+    writeBack,
     /** Whether this server runs the room's auction. */
     runs: (code: string) => live.has(code),
     /**

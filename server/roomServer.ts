@@ -338,6 +338,8 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
       catalogue: options.catalogue,
     },
   );
+  // A Redis started again empty has forgotten the rooms running here; they go back in.
+  if (redis && store === redis.store) redis.onRestarted(() => void auctions.writeBack());
 
   function dropped(socket: RoomSocket, event: string, reason: string) {
     drops.drop(socket.id, `"${event}" ${reason}`, `Dropped "${event}" from ${socket.id}: ${reason}`);
