@@ -204,6 +204,27 @@ describe('"Place Bid"', () => {
     expect(button('place-bid')).toBeEnabled();
   });
 
+  test('"No bid yet" holds the standing bid\'s place only while the open lot has no bid', async () => {
+    const s = await openAuction();
+    const awaiting = () => screen.queryByText('No bid yet') !== null;
+    const seen: [string, boolean][] = [['countdown', awaiting()]];
+    s.at(T0);
+    seen.push(['lot open', awaiting()]);
+    s.at(T0 + 10_000);
+    seen.push(['unsold', awaiting()]);
+    s.at(T0 + 10_500);
+    seen.push(['next lot open', awaiting()]);
+    press('place-bid');
+    seen.push(['a bid stands', awaiting()]);
+    expect(seen).toEqual([
+      ['countdown', false],
+      ['lot open', true],
+      ['unsold', false],
+      ['next lot open', true],
+      ['a bid stands', false],
+    ]);
+  });
+
   test('swells once a second from the closing cue, and rests at 1 after the swing under way when its window ends', async () => {
     const s = await openAuction();
     const scale = () => {
