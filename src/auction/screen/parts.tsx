@@ -5,7 +5,7 @@
  * where it puts them together (AuctionScreen.tsx).
  */
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Image, Platform, StyleSheet, Text, useWindowDimensions, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Image, Platform, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { formatMoney } from '../../data/formatMoney';
 import type { PlayerRecord } from '../../data/players';
@@ -190,9 +190,7 @@ const pickAwaiting = (view: AuctionView) => view.lotOpen && view.currentBid === 
 const MemoAwaitingBid = memo(function AwaitingBid({ driver }: DriverProps) {
   const awaiting = useDriverView(driver, pickAwaiting);
   return (
-    <Text style={[styles.awaiting, !awaiting && styles.awaitingHidden]} testID={awaiting ? 'no-bid-yet' : undefined}>
-      No bid yet
-    </Text>
+    <Text style={[styles.awaiting, !awaiting && styles.standingHidden]}>No bid yet</Text>
   );
 });
 
@@ -543,12 +541,6 @@ function standingHidden(): ViewStyle {
   return { height: 0, overflow: 'hidden', visibility: 'hidden' } as ViewStyle;
 }
 
-/** Hidden in place: in a browser it keeps its box and styles, so showing it again builds nothing. */
-function awaitingHidden(): TextStyle {
-  if (Platform.OS !== 'web') return { display: 'none' };
-  return { visibility: 'hidden' } as TextStyle;
-}
-
 /** The heights the standing bid is drawn in: its caption's line, its logo (on a short window, smaller), its amount's line. */
 const BID_CAPTION_LINE = 16;
 const BID_LOGO_HEIGHT = 160;
@@ -593,7 +585,6 @@ const styles = StyleSheet.create({
   badgeHidden: badgeHidden(),
   awaitingLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
   awaiting: { color: theme.text, fontSize: 16, opacity: 0.6, letterSpacing: 1 },
-  awaitingHidden: awaitingHidden(),
   bidRow: { flexDirection: 'row', alignItems: 'center', gap: BID_ROW_GAP },
   bidAmount: { color: '#7fd3ff', fontSize: 34, lineHeight: BID_AMOUNT_LINE, fontWeight: 'bold' },
   yourBid: { color: theme.backdrop, backgroundColor: '#7fd3ff', fontSize: 14, fontWeight: 'bold', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
