@@ -165,7 +165,7 @@ export function StandingBid({ driver }: DriverProps) {
   const ended = useDriverView(driver, pickEnded);
   return (
     <View style={!ended && (short ? styles.standingPlaceShort : styles.standingPlace)} testID="standing-bid">
-      <View style={styles.awaitingLayer}>
+      <View style={styles.overlay} pointerEvents="none">
         <MemoAwaitingBid driver={driver} />
       </View>
       {bid ? bidCaption : hiddenBidCaption}
@@ -189,9 +189,7 @@ const pickAwaiting = (view: AuctionView) => view.lotOpen && view.currentBid === 
 /** "No bid yet", in the standing bid's place while the open lot has none: the place is not left blank. */
 const MemoAwaitingBid = memo(function AwaitingBid({ driver }: DriverProps) {
   const awaiting = useDriverView(driver, pickAwaiting);
-  return (
-    <Text style={[styles.awaiting, !awaiting && styles.standingHidden]}>No bid yet</Text>
-  );
+  return <Text style={[styles.awaiting, !awaiting && styles.standingHidden]}>No bid yet</Text>;
 });
 
 const pickAmount = (view: AuctionView) => view.currentBid?.amount ?? null;
@@ -583,7 +581,6 @@ const styles = StyleSheet.create({
   logoFill: { width: '100%', height: '100%' },
   standingHidden: standingHidden(),
   badgeHidden: badgeHidden(),
-  awaitingLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
   awaiting: { color: theme.text, fontSize: 16, opacity: 0.6, letterSpacing: 1 },
   bidRow: { flexDirection: 'row', alignItems: 'center', gap: BID_ROW_GAP },
   bidAmount: { color: '#7fd3ff', fontSize: 34, lineHeight: BID_AMOUNT_LINE, fontWeight: 'bold' },
