@@ -13,7 +13,7 @@
  *     (tracing slows a page, so the timed loads are not traced);
  *   - a press to the next frame after the screen changed: Place Bid in the
  *     game, the counter in the reference, pressed in turn with a real mouse
- *     click, p95 at 1x and at 4x CPU;
+ *     click at the button's middle, p95 at 1x and at 4x CPU;
  *   - the game's JS heap after garbage collection at the end of a whole
  *     auction against the first lot of set 3 (no reference: a ratio in time);
  *   - what writing the end-of-auction game to localStorage costs (no
@@ -157,10 +157,18 @@ async function sampleCount(page: Page): Promise<number> {
   return (await page.evaluate('window.__presses.length')) as number;
 }
 
-/** Clicks `target` and waits (real time) until the probe has timed the press. */
+/**
+ * Presses `target` with the mouse at its middle and waits (real time) until
+ * the probe has timed the press. Not a locator's click: that runs
+ * Playwright's own checks in the page, on the pointer's events themselves,
+ * and so inside the time measured (a hit test of the whole page on each of
+ * them, which costs the game's screen more than the reference's one button).
+ */
 async function pressAndWait(page: Page, target: string): Promise<void> {
   const before = await sampleCount(page);
-  await page.getByTestId(target).click();
+  const box = await page.getByTestId(target).boundingBox();
+  if (!box || box.width === 0 || box.height === 0) throw new Error(`${target} is not on the screen to press`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   for (let tries = 0; (await sampleCount(page)) === before; tries += 1) {
     if (tries > 1_000) throw new Error(`a press of ${target} was never drawn`);
     await new Promise((resolve) => setTimeout(resolve, 5));
@@ -584,7 +592,7 @@ async function pressLines(browser: Browser, urls: Record<App, string>) {
     for (const [rate, samples] of presses) {
       console.log(
         figureLine({
-          what: `press to the next frame after it shows, at ${rate}x CPU (p95 of ${PRESSES} each, alternating; game Place Bid, reference counter)`,
+          what: `press to the next frame after it shows, at ${rate}x CPU (p95 of ${PRESSES} each, alternating, the mouse at the button's middle; game Place Bid, reference counter)`,
           game: percentile(samples.game, 95),
           reference: percentile(samples.reference, 95),
           format: ms,

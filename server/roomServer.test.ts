@@ -307,6 +307,26 @@ describe.each(kinds)('rooms kept %s', (_kind, kind) => {
     });
   });
 
+  describe('a room the store has lost', () => {
+    it('tells every member, once its host starts it, and frees the host to make another', async () => {
+      const { store, options } = kind.store();
+      bench = await startBench({ ...options, store, maxRoomsPerAddress: 1 });
+      const [host, a, b] = await makeRoom(bench, '123456', ['MI', 'DC', 'RR']);
+      // What a store started again empty does to a room still waiting.
+      await store.update('123456', () => ({ room: null, result: true }));
+      host.emit('start', '123456');
+      for (const member of [host, a, b]) {
+        expect(await member.next('roomCreationError')).toBe(roomTexts.lost);
+        expect(await member.next('updatePlayers')).toEqual([]);
+      }
+      // The host's one room slot is free again, and the room is not there to join.
+      expect(await create(host, '654321', 'Host', 'MI')).toEqual({ ok: true, roomName: '654321' });
+      const late = await bench.connect();
+      late.emit('joinRoom', { roomName: '123456', ...request('CSK') });
+      expect(await late.next('roomCreationError')).toBe(roomTexts.noRoom);
+    });
+  });
+
   describe('bids', () => {
     beforeEach(async () => {
       bench = await startBench();

@@ -449,13 +449,36 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     io.to(others).emit('updatePlayers', []);
   }
 
+  /**
+   * The host started a room the store no longer has (a store started again
+   * empty forgets the rooms still waiting): its members, on any process, are
+   * told, then taken out of it, as when a host leaves.
+   */
+  function roomLost(socket: RoomSocket, code: string) {
+    dropped(socket, 'start', 'the store has no such room; its members are told it is gone');
+    for (const id of io.of('/').adapter.rooms.get(code) ?? []) {
+      const member = io.of('/').sockets.get(id);
+      if (member?.data.room?.code === code) member.data.room = undefined;
+    }
+    // The host's room slot is free again: the room it made is gone.
+    const hosted = hosting.get(socket.id);
+    if (hosted?.code === code) {
+      hosted.release();
+      hosting.delete(socket.id);
+    }
+    io.to(code).emit('roomCreationError', roomTexts.lost);
+    io.to(code).emit('updatePlayers', []);
+    io.in(code).socketsLeave(code);
+  }
+
   async function start(socket: RoomSocket, args: unknown[]) {
     const parsed = check(startInputSchema, args[0]);
     if (!parsed.success) return dropped(socket, 'start', 'not a room code');
     const code = parsed.data;
     if (roomOf(socket)?.code !== code) return dropped(socket, 'start', 'not a member of that room');
     const outcome = await store.update(code, (room) => startedBy(room, socket.id));
-    if (outcome === 'notHost' || outcome === undefined) return dropped(socket, 'start', 'not the host');
+    if (outcome === undefined) return roomLost(socket, code);
+    if (outcome === 'notHost') return dropped(socket, 'start', 'not the host');
     if (outcome === 'already') return dropped(socket, 'start', 'the room has started already');
     socket.to(code).emit('start', code);
     await auctions.begin(code);

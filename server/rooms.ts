@@ -32,6 +32,8 @@ export const roomTexts = {
   full: 'That room is full.',
   teamTaken: (team: string) => `${team} is already taken in that room. Choose another team.`,
   hostLeft: 'The host left, so the room was closed.',
+  /** A room the server no longer has (say, its store was started again empty) when its host starts it. */
+  lost: 'This room is no longer open. Create or join another room.',
 } as const;
 
 export type JoinRefusal = 'started' | 'full' | 'teamTaken';
