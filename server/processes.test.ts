@@ -138,12 +138,49 @@ describeOverRedis('rooms over three server processes on one Redis', () => {
     await servers.at(2).restart();
   }, 30_000);
 
+  it('puts a waiting room back, with every member wherever it is connected, into a Redis started again empty', async () => {
+    // A room closed before, its guests still connected to the other processes, does not come back.
+    const [closing, ...left] = await spreadRoom('565656');
+    closing.emit('leaveRooms');
+    for (const guest of left) expect(await guest.next('roomCreationError')).toBe(roomTexts.hostLeft);
+    const [host, a, b] = await spreadRoom('555555');
+    const counts = [host, a, b].map((member) => member.received.length);
+    await redis.restart();
+    // Each process puts back its own members, so the guests may come back in either order; the host is first.
+    const lastRoster = (member: TestClient) => member.received.filter((event) => event.name === 'updatePlayers').at(-1)?.args[0] as Roster;
+    const whole = (roster: Roster | undefined) => roster?.length === 3 && roster[0].team === 'MI' && roster[0].isHost;
+    for (const [i, member] of [host, a, b].entries()) {
+      for (const deadline = Date.now() + 10_000; !(member.received.length > counts[i] && whole(lastRoster(member))); await new Promise((resolve) => setTimeout(resolve, 20))) {
+        if (Date.now() > deadline) throw new Error(`no whole roster; got ${JSON.stringify(member.received.slice(counts[i]))}`);
+      }
+    }
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const rosters = [host, a, b].map(lastRoster);
+    const byTeam = (x: Roster[number], y: Roster[number]) => x.team.localeCompare(y.team);
+    expect([...rosters[0]].sort(byTeam)).toEqual([entry('DC'), entry('MI', true), entry('RR')]);
+    expect(rosters[1]).toEqual(rosters[0]);
+    expect(rosters[2]).toEqual(rosters[0]);
+    // The room is the same room: its code is taken, and its host's start reaches the guests.
+    const other = await on(1);
+    expect(await other.request('createRoom', { roomName: '555555', ...request('GT'), isHost: true }, null)).toEqual({
+      ok: false,
+      error: roomTexts.codeInUse,
+    });
+    host.emit('start', '555555');
+    expect(await a.next('start')).toBe('555555');
+    expect(await b.next('start')).toBe('555555');
+    expect(servers.all.some((server) => /Wrote back 1 waiting room the store had lost/.test(server.output()))).toBe(true);
+    expect(await (await on(2)).request('createRoom', { roomName: '565656', ...request('GT'), isHost: true }, null)).toEqual({ ok: true, roomName: '565656' });
+  }, 30_000);
+
   it('says Redis is unreachable while it is down, and serves rooms again once it is back', async () => {
     const health = async (server: number) => {
       const response = await fetch(`${servers.at(server).url}/health`);
       return { status: response.status, body: (await response.json()) as { redis?: string } };
     };
     expect(await health(0)).toMatchObject({ status: 200, body: { status: 'ok', redis: 'ok' } });
+    // What server 0 logged before this test (an earlier one may have started Redis again) is not counted.
+    const before = servers.at(0).output().length;
     await redis.stop();
     expect(await health(0)).toMatchObject({ status: 503, body: { redis: 'unreachable' } });
     await redis.restart();
@@ -154,8 +191,8 @@ describeOverRedis('rooms over three server processes on one Redis', () => {
     // Every process is still running, and a room spread over all three works again.
     expect(servers.all.map((server) => server.running())).toEqual([true, true, true]);
     await spreadRoom('444444');
-    const lost = servers.at(0).output().match(/Lost the connection to Redis/g) ?? [];
-    expect(lost).toHaveLength(1);
-    expect(servers.at(0).output()).toContain('again');
+    const logged = servers.at(0).output().slice(before);
+    expect(logged.match(/Lost the connection to Redis/g) ?? []).toHaveLength(1);
+    expect(logged).toContain('again');
   }, 30_000);
 });

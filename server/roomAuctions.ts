@@ -512,7 +512,8 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
    * The store has been started again and may have lost what it held: each
    * room this server runs and the store no longer has goes back in as this
    * server last read it, with its whole auction, under this server's claim.
-   * (A room still there is left as it is.)
+   * (A started room still there is left as it is; one put back as still
+   * waiting gives way to it.)
    */
   async function writeBack(): Promise<void> {
     let written = 0;
@@ -522,7 +523,11 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
         if (!room) return;
         try {
           if (!(await store.claimAuction(code, serverId, claimMs))) return void drop(code, 'another server runs it now');
-          if (!(await store.insert(room))) return;
+          if (!(await store.insert(room))) {
+            // Put back as still waiting, by a process whose members had not heard of the start: the running room takes its place.
+            const replaced = await store.update(code, (found) => (found.started ? { room: found, result: false } : { room, result: true }));
+            if (!replaced) return;
+          }
           await broadcast.saveWhole();
           written += 1;
         } catch (error) {

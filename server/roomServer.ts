@@ -35,8 +35,8 @@ import { defaultRateLimit, RateLimiter, type RateLimitOptions } from './rateLimi
 import type { Peers } from './peers';
 import { connectRedis, type RedisSettings } from './redisLink';
 import { createAuctionRooms, DEFAULT_SEAT_GRACE_MS } from './roomAuctions';
-import { admit, departed, newRoom, roomTexts, rosterOf, startedBy } from './rooms';
-import { InMemoryRoomStore, type RoomStore } from './roomStore';
+import { admit, departed, newRoom, roomTexts, rosterOf, startedBy, withMembersBack } from './rooms';
+import { InMemoryRoomStore, type Member, type Room, type RoomStore } from './roomStore';
 import { newSeatToken, seatHashOf } from './seats';
 import { roomOf, type RoomIo, type RoomSocket } from './sockets';
 
@@ -284,6 +284,8 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     socket.data.address = clientAddress(socket.request, trustProxy);
     const limiter = new RateLimiter(rateLimit, now);
     socket.use(([event], next) => {
+      // A member asking for its room's auction has heard of the start, wherever it was made.
+      if (auctionRequestNames.has(event)) forgetWaiting(socket);
       const verdict = limiter.take();
       if (verdict === 'allow') return next();
       log.debug?.(`Dropped "${event}" from ${socket.id}: over the rate`);
@@ -338,8 +340,61 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
       catalogue: options.catalogue,
     },
   );
-  // A Redis started again empty has forgotten the rooms running here; they go back in.
-  if (redis && store === redis.store) redis.onRestarted(() => void auctions.writeBack());
+  // A Redis started again empty has forgotten every room. The rooms running here go back in with
+  // their auctions, and so do the members connected here of rooms still waiting for their start.
+  if (redis && store === redis.store) {
+    redis.onRestarted(() => {
+      void auctions.writeBack();
+      void writeBackWaiting().catch((error: unknown) => log.warn('Room server: could not write the waiting rooms back:', error));
+    });
+  }
+
+  /**
+   * Of each room still waiting for its start, its members connected here as
+   * the roster last announced from here had them. A member of a waiting
+   * room joined through the process it is connected to, and its entry does
+   * not change until the start, so each process knows its own members.
+   */
+  const waiting = new Map<string, Member[]>();
+  /** Requests a member sends only once its room has started (a seat and the clock come with the join). */
+  const auctionRequestNames = new Set(['auctionBid', 'pauseRoom', 'resumeRoom', 'purseReward', 'auctionSync']);
+  /** A member still in the room through a connection here (one a room closed elsewhere took out of it is not). */
+  const connectedHere = (code: string, member: Member) => {
+    const socket = io.of('/').sockets.get(member.id);
+    return socket !== undefined && roomOf(socket)?.code === code;
+  };
+
+  function forgetWaiting(socket: RoomSocket) {
+    const code = socket.data.room?.code;
+    if (code !== undefined) waiting.delete(code);
+  }
+
+  function noteWaiting(code: string, room: Room | undefined) {
+    const here = room && !room.started ? room.members.filter((member) => connectedHere(code, member)) : [];
+    if (here.length > 0) waiting.set(code, here);
+    else waiting.delete(code);
+  }
+
+  /**
+   * Puts back the waiting rooms' members connected here: the first process
+   * to get to a room puts it back with its members, the others add theirs;
+   * then every member is sent the roster.
+   */
+  async function writeBackWaiting(): Promise<void> {
+    let rooms = 0;
+    for (const [code, members] of [...waiting]) {
+      const here = members.filter((member) => connectedHere(code, member));
+      if (here.length === 0) {
+        waiting.delete(code);
+        continue;
+      }
+      const inserted = await store.insert(withMembersBack({ code, members: [], started: false }, here).room!);
+      const added = inserted ? here.length : ((await store.update(code, (room) => withMembersBack(room, here))) ?? 0);
+      if (added > 0) rooms += 1;
+      await announce(code);
+    }
+    if (rooms > 0) log.info(`Wrote back ${rooms} waiting room${rooms === 1 ? '' : 's'} the store had lost`);
+  }
 
   function dropped(socket: RoomSocket, event: string, reason: string) {
     drops.drop(socket.id, `"${event}" ${reason}`, `Dropped "${event}" from ${socket.id}: ${reason}`);
@@ -406,6 +461,7 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
    */
   async function announce(code: string) {
     const room = await store.get(code);
+    noteWaiting(code, room);
     if (room) io.to(code).emit('updatePlayers', rosterOf(room));
   }
 
@@ -439,6 +495,7 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     if (!departure?.left) return;
     await auctions.departed(code, departure);
     if (!departure.closed) return announce(code);
+    waiting.delete(code);
     // The others may be connected to any process: each is taken out of the
     // room where it is connected, before it is told (one ordered stream of
     // messages carries both), so nothing sent to the room reaches it after.
@@ -480,6 +537,7 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     if (outcome === undefined) return roomLost(socket, code);
     if (outcome === 'notHost') return dropped(socket, 'start', 'not the host');
     if (outcome === 'already') return dropped(socket, 'start', 'the room has started already');
+    waiting.delete(code);
     socket.to(code).emit('start', code);
     await auctions.begin(code);
   }

@@ -45,6 +45,26 @@ export function newRoom(code: string, host: Newcomer): Room {
 }
 
 /**
+ * Members a store that was started again empty has forgotten, put back by
+ * the process they are connected to: those the room lacks go in after the
+ * ones it has, the host first of all (a member whose team another holds
+ * now stays out). Each process knows only its own members, so the others
+ * come back in the order their processes put them back, not in the order
+ * they joined. A room that has started takes nobody back this way: its
+ * seats are its auction's.
+ */
+export function withMembersBack(room: Room, members: readonly Member[]): RoomChange<number> {
+  if (room.started) return { room, result: 0 };
+  const back = members.filter((member, i) => {
+    const clash = (other: Member) => other.id === member.id || other.team === member.team;
+    return !room.members.some(clash) && !members.slice(0, i).some(clash);
+  });
+  if (back.length === 0) return { room, result: 0 };
+  const all = [...room.members, ...back];
+  return { room: { ...room, members: [...all.filter((m) => m.isHost), ...all.filter((m) => !m.isHost)] }, result: back.length };
+}
+
+/**
  * Lets a connection in. One that is already a member (a second press of
  * "Join Room") keeps its place and its host role, with the name and team it
  * now asks for.
