@@ -102,11 +102,12 @@ describe('web build and health', () => {
         if (tries === 50) throw new Error('no reconnection to Redis within 5 s');
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
-      // Back, and on a Redis started anew (which the rooms this server runs are written back into).
-      for (let tries = 0; lines.length < 3 && tries < 50; tries++) await new Promise((resolve) => setTimeout(resolve, 100));
+      // Back, and on a Redis started anew, which the room still waiting with a member here is written back into.
+      for (let tries = 0; lines.length < 4 && tries < 50; tries++) await new Promise((resolve) => setTimeout(resolve, 100));
       expect(lines.slice(1).sort()).toEqual([
         expect.stringMatching(/^Connected to Redis at .* again$/),
         expect.stringMatching(/^Redis at .* has been started again since this server last reached it$/),
+        'Wrote back 1 waiting room the store had lost',
       ]);
     } finally {
       await Promise.all([one.close(), two.close()]);

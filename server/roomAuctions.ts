@@ -196,8 +196,21 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
    * After a take-over: members the store has as connected, on no server now,
    * are away from here on. A server that has just gone may keep the answer
    * from coming in time; then it is asked again a little later.
+   *
+   * The room is read before the connections are looked up. A member that
+   * takes its seat back in between is then looked for by the connection it
+   * had, which has gone, and the change finds no member with that one any
+   * more; read the other way round, the new connection, not yet in the
+   * look, would be taken for gone, and the member marked away just after
+   * it came back.
    */
   async function dropGoneConnections(code: string, tries = 3): Promise<void> {
+    let room: Room | undefined;
+    try {
+      room = await store.get(code);
+    } catch (error) {
+      return void log.warn(`Room ${code}: could not hold the seats of members who went with the old server:`, error);
+    }
     let connected: Set<string>;
     try {
       connected = new Set((await io.in(code).fetchSockets()).map((socket) => socket.id));
@@ -208,7 +221,6 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
       return;
     }
     try {
-      const room = await store.get(code);
       for (const member of room?.members ?? []) {
         if (!member.present || member.computer || connected.has(member.id)) continue;
         const departure = await store.update(code, (r) => memberDeparted(r, member.id, 'dropped'));
