@@ -473,6 +473,14 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     socket.join(code);
   }
 
+  /** Frees the slot under its address's room cap that the connection holds for the room `code`, if it made that room. */
+  function freeHostSlot(socket: RoomSocket, code: string) {
+    const hosted = hosting.get(socket.id);
+    if (hosted?.code !== code) return;
+    hosted.release();
+    hosting.delete(socket.id);
+  }
+
   /** `how`: the member left, or its connection dropped (which a started room holds its seat through). */
   async function leave(socket: RoomSocket, how: 'left' | 'dropped') {
     const code = (how === 'left' ? roomOf(socket) : socket.data.room)?.code;
@@ -481,11 +489,7 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     socket.leave(code);
     // The creator going frees its address's room slot, whether the room closes
     // or (once started) plays on without it.
-    const hosted = hosting.get(socket.id);
-    if (hosted?.code === code) {
-      hosted.release();
-      hosting.delete(socket.id);
-    }
+    freeHostSlot(socket, code);
     await memberGone(code, socket.id, how);
   }
 
@@ -518,11 +522,7 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
       if (member?.data.room?.code === code) member.data.room = undefined;
     }
     // The host's room slot is free again: the room it made is gone.
-    const hosted = hosting.get(socket.id);
-    if (hosted?.code === code) {
-      hosted.release();
-      hosting.delete(socket.id);
-    }
+    freeHostSlot(socket, code);
     io.to(code).emit('roomCreationError', roomTexts.lost);
     io.to(code).emit('updatePlayers', []);
     io.in(code).socketsLeave(code);
