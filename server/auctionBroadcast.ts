@@ -16,6 +16,9 @@
  * in order once it is written. A save that fails is logged (once, until one
  * gets through) and its events are sent all the same: the room plays on,
  * and the parts it did not write go with the next save.
+ *
+ * A server alone on its store saves nothing: a save is for another server to
+ * take the room up from, and none can. Its events go out as they come.
  */
 import * as v from 'valibot';
 
@@ -83,7 +86,8 @@ export function storedAuctionOf(parts: Partial<AuctionParts> | undefined): Store
 export interface BroadcastPorts {
   /** To every member connected to the room. */
   send(message: AuctionEventMessage): void;
-  save(parts: Partial<AuctionParts>): Promise<void>;
+  /** Where the room is saved; null when nothing is, and each event is sent as it comes. */
+  save: ((parts: Partial<AuctionParts>) => Promise<void>) | null;
   now(): number;
   onSaveError(error: unknown): void;
   /** A save was refused: another server has taken the room up. Nothing more of this one's goes out. */
@@ -133,6 +137,7 @@ export class AuctionBroadcast {
 
   /** Saves the room as it stands now; resolves once this save (or a later one holding it) is written. */
   save(): Promise<void> {
+    if (!this.ports.save) return Promise.resolve();
     const { auction } = this;
     const parts: Partial<AuctionParts> = {};
     if (!this.setupWritten) {
@@ -167,9 +172,10 @@ export class AuctionBroadcast {
   private flush(): Promise<void> {
     if (this.writing) return this.writing.then(() => this.flush());
     const next = this.pending;
-    if (!next) return Promise.resolve();
+    const { save } = this.ports;
+    if (!next || !save) return Promise.resolve();
     this.pending = null;
-    const written = this.ports.save(next.parts).then(
+    const written = save(next.parts).then(
       () => {
         this.failing = false;
         this.sendWritten(next.events);
@@ -221,7 +227,12 @@ export class AuctionBroadcast {
   private publish(event: AuctionEventBody): void {
     this.seq += 1;
     if (changesResults.has(event.type)) this.resultsChanged = true;
-    this.unsaved.push({ v: PROTOCOL_VERSION, seq: this.seq, at: this.ports.now(), event });
+    const message: AuctionEventMessage = { v: PROTOCOL_VERSION, seq: this.seq, at: this.ports.now(), event };
+    if (!this.ports.save) {
+      if (!this.disposed) this.ports.send(message);
+      return;
+    }
+    this.unsaved.push(message);
     void this.save();
   }
 }

@@ -147,7 +147,7 @@ describe.each(kinds)('room auctions kept %s', (_name, suiteKind) => {
       });
       const warnings: string[] = [];
       await bench.close();
-      await serve({ ...own, store, log: { info: () => undefined, warn: (...values: unknown[]) => void warnings.push(values.join(' ')) } });
+      await serve({ ...own, store, saveAuctions: true, log: { info: () => undefined, warn: (...values: unknown[]) => void warnings.push(values.join(' ')) } });
       const [, guest] = await lotOpen(['MI', 'DC']);
       failing = true;
       expect(await bid(guest.client)).toEqual({ ok: true });
@@ -168,7 +168,7 @@ describe.each(kinds)('room auctions kept %s', (_name, suiteKind) => {
       const lines: string[] = [];
       const keep = (...values: unknown[]) => void lines.push(values.join(' '));
       await bench.close();
-      await serve({ ...own, store, log: { info: keep, warn: keep } });
+      await serve({ ...own, store, saveAuctions: true, log: { info: keep, warn: keep } });
       const [host, guest] = await lotOpen(['MI', 'DC']);
       // This server stalled past its claim, and another took the room up from its save.
       await store.releaseAuction(CODE, bench.server.serverId);
@@ -196,7 +196,7 @@ describe.each(kinds)('room auctions kept %s', (_name, suiteKind) => {
         },
       });
       await bench.close();
-      await serve({ ...own, store });
+      await serve({ ...own, store, saveAuctions: true });
       const [, guest] = await lotOpen(['MI', 'DC']);
       held = [];
       expect(await bid(guest.client)).toEqual({ ok: true });
@@ -211,6 +211,20 @@ describe.each(kinds)('room auctions kept %s', (_name, suiteKind) => {
       expect(stored).toMatchObject({ seed: 7, members: ['MI', 'DC'], humans: ['MI', 'DC'] });
       expect(stored.snapshot).toMatchObject({ seq: 3, openLot: { bid: { team: 'DC', amount: BASE } } });
       expect(v_.safeParse(roomSnapshotSchema, stored.snapshot).issues).toBeUndefined();
+    });
+
+    it('saves nothing when no other server could take its rooms up, and sends every event as it comes', async () => {
+      const { store, options: own } = kind.store();
+      await bench.close();
+      await serve({ ...own, store, saveAuctions: false });
+      const [host, guest] = await lotOpen(['MI', 'DC']);
+      expect(await bid(guest.client)).toEqual({ ok: true });
+      expect(await host.client.auctionEvent('bidPlaced')).toMatchObject({ bid: { team: 'DC', amount: BASE } });
+      time.at(T0 + 5_000);
+      expect(await host.client.auctionEvent('lotSettled')).toMatchObject({ sale: { team: 'DC', amount: BASE } });
+      const seqs = host.client.auctionEvents().map((e) => e.seq);
+      expect(seqs).toEqual(seqs.map((_, i) => i + 1));
+      expect(await store.loadAuction(CODE)).toBeUndefined();
     });
   });
 

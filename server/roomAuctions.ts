@@ -62,6 +62,8 @@ export interface AuctionRoomsOptions {
   catalogue?: readonly PlayerRecord[];
   claimMs?: number;
   sweepMs?: number;
+  /** Whether each room's auction is saved to the store as it runs (see AuctionBroadcast). */
+  saveAuctions: boolean;
 }
 
 export interface AuctionRoomsPorts {
@@ -112,7 +114,7 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
       seats,
       {
         send: (message) => room.emit('auctionEvent', message),
-        save: (parts) => store.saveAuction(code, parts, serverId),
+        save: options.saveAuctions ? (parts) => store.saveAuction(code, parts, serverId) : null,
         now: () => scheduler.now(),
         onSaveError: (error) => log.warn(`Room ${code}: the auction could not be saved:`, error),
         onTaken: () => void drop(code, 'another server runs it now'),

@@ -105,6 +105,12 @@ export interface RoomServerOptions {
   /** How long a claim on a running auction holds unless renewed, and how often claims are renewed and looked over. */
   claimMs?: number;
   sweepMs?: number;
+  /**
+   * Whether a started room's auction is written to the store as it runs, for
+   * another server to take it up from: by default only when other servers
+   * share the store (with Redis).
+   */
+  saveAuctions?: boolean;
 }
 
 export interface RoomServer {
@@ -338,6 +344,7 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
       setBreakMs: options.setBreakMs,
       seed: options.auctionSeed,
       catalogue: options.catalogue,
+      saveAuctions: options.saveAuctions ?? peers !== undefined,
     },
   );
   // A Redis started again empty has forgotten every room. The rooms running here go back in with
