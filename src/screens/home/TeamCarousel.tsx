@@ -1,19 +1,18 @@
-import { forwardRef, useDeferredValue, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useDeferredValue, useImperativeHandle, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
-  ScrollView,
   StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollView,
 } from 'react-native';
 
 import { teamLogos } from '../../data/teamLogos';
 import type { TeamCode } from '../../data/teams';
-import { Animated } from '../ui/animated';
+import { CardScroller, DriftingBox, useCardDrift, type CardDrift } from './cardDrift';
 
-const PARALLAX = 0.35;
 const HEIGHT = 160;
 
 export interface TeamCarouselHandle {
@@ -51,30 +50,21 @@ interface CardProps {
   team: TeamCode;
   index: number;
   width: number;
-  offset: InstanceType<typeof Animated.Value>;
+  drift: CardDrift;
   /** Off until the card shown first is on the screen: the others' logos come a moment later. */
   withLogo: boolean;
 }
 
-/** One team's card: until its logo comes, the empty card (hidden beside the one shown). */
-function Card({ team, index, width, offset, withLogo }: CardProps) {
+/** One team's card: until its logo comes, the empty card (hidden beside the one shown). Its logo drifts against the swipe. */
+function Card({ team, index, width, drift, withLogo }: CardProps) {
   return (
     <View style={[styles.card, { width, height: HEIGHT }]} accessibilityLabel={`${team} card`}>
-      {withLogo && <DriftingLogo team={team} index={index} width={width} offset={offset} />}
+      {withLogo && (
+        <DriftingBox drift={drift} index={index} style={styles.logoBox}>
+          <Logo team={team} />
+        </DriftingBox>
+      )}
     </View>
-  );
-}
-
-/** A card's logo, drifting against the swipe. */
-function DriftingLogo({ team, index, width, offset }: Omit<CardProps, 'withLogo'>) {
-  const translateX = offset.interpolate({
-    inputRange: [(index - 1) * width, index * width, (index + 1) * width],
-    outputRange: [-width * PARALLAX, 0, width * PARALLAX],
-  });
-  return (
-    <Animated.View style={[styles.logoBox, { transform: [{ translateX }] }]}>
-      <Logo team={team} />
-    </Animated.View>
   );
 }
 
@@ -90,7 +80,6 @@ export const TeamCarousel = forwardRef<TeamCarouselHandle, Props>(function TeamC
   const scroll = useRef<ScrollView>(null);
   // Laid out at the first card until its content has a size, then put at the card of `initialIndex`.
   const placed = useRef(false);
-  const [offset] = useState(() => new Animated.Value(initialIndex * width));
   const shown = useRef(initialIndex);
   // The card an arrow sent the carousel to. The scroll there passes over the
   // cards between; they are not the selection, or a quick second press would
@@ -114,10 +103,7 @@ export const TeamCarousel = forwardRef<TeamCarouselHandle, Props>(function TeamC
   };
 
   // Follows the card shown while the user swipes, not only when a swipe ends.
-  useEffect(() => {
-    const id = offset.addListener(({ value }) => report(value));
-    return () => offset.removeListener(id);
-  });
+  const { drift, onScroll } = useCardDrift(width, initialIndex * width, report);
 
   useImperativeHandle(ref, () => ({
     scrollTo(index, animated = true) {
@@ -135,14 +121,12 @@ export const TeamCarousel = forwardRef<TeamCarouselHandle, Props>(function TeamC
   // Home draws the card it opens at first, and the nine hidden beside it in a second, lower-priority pass.
   const allLogos = useDeferredValue(true, false);
 
-  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { x: offset } } }], { useNativeDriver: false });
-
   return (
     <View style={{ width, height: HEIGHT }} testID="team-carousel">
       <View style={[styles.stackEdge, { width: width - 24, left: 12, top: 8 }]} />
       <View style={[styles.stackEdge, { width: width - 12, left: 6, top: 4 }]} />
       {/* Ten cards side by side, each a page of the scroller: all drawn at once, none recycled. */}
-      <Animated.ScrollView
+      <CardScroller
         ref={scroll}
         testID="team-carousel-list"
         // Browsers give a scroller a tab stop of its own (its arrow keys scroll it): name it, and
@@ -168,9 +152,9 @@ export const TeamCarousel = forwardRef<TeamCarouselHandle, Props>(function TeamC
         scrollEventThrottle={16}
       >
         {cards.map((item, index) => (
-          <Card key={item} team={item} index={index} width={width} offset={offset} withLogo={allLogos || index === initialIndex} />
+          <Card key={item} team={item} index={index} width={width} drift={drift} withLogo={allLogos || index === initialIndex} />
         ))}
-      </Animated.ScrollView>
+      </CardScroller>
     </View>
   );
 });
