@@ -143,7 +143,8 @@ export function createAuctionRooms(ports: AuctionRoomsPorts, options: AuctionRoo
     live.set(code, broadcast);
     lastRead.set(code, room);
     io.to(code).emit('auctionSnapshot', { v: PROTOCOL_VERSION, snapshot: broadcast.snapshot() });
-    // The countdown starts with the snapshot; its event is sent once the save before it is written.
+    // The countdown starts with the snapshot; its event follows once the save before it is written
+    // (at once on a server that saves nothing).
     void broadcast.save();
     auction.start();
     log.info(`Room ${code}: auction started for ${room.members.length} members`);
