@@ -55,6 +55,10 @@ export function TextButton({ title, onPress, style, disabled = false, variant = 
   };
   return (
     <Pressable
+      // A mouse or a finger pressing it does not give it the keyboard's focus (Safari never does):
+      // taking the focus at each press, and letting go of it as the press disables the button,
+      // cost every bid a good share of its time. The keyboard's focus works as above.
+      {...(keeps ? { onMouseDown: keepFocusWhereItIs } : {})}
       ref={ref}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
@@ -70,6 +74,8 @@ export function TextButton({ title, onPress, style, disabled = false, variant = 
     </Pressable>
   );
 }
+
+const keepFocusWhereItIs = (event: { preventDefault(): void }) => event.preventDefault();
 
 /** Where the page's focus rests when no element holds it. */
 const focusIsLoose = () => typeof document !== 'undefined' && (document.activeElement === null || document.activeElement === document.body);
