@@ -6,8 +6,9 @@
  * the server holds, having shown every lot at the same moments as the others.
  *
  * The test runs a room server of its own (on the build the config's server
- * serves), so that it can read the room's saved auction from the store and
- * fix the computer teams' valuations with a seed. Time is real: the server's
+ * serves), so that it can read the room's saved auction from the store (a
+ * server alone on its store saves nothing unless asked to, so this one is)
+ * and fix the computer teams' valuations with a seed. Time is real: the server's
  * clock runs the room and no test can stop it.
  */
 import { writeFileSync } from 'node:fs';
@@ -88,6 +89,7 @@ test.beforeAll(async () => {
     port: 0,
     webDir: join(__dirname, '..', 'dist'),
     store,
+    saveAuctions: true,
     setBreakMs: 6_000,
     auctionSeed: () => 20_250_301,
     log: { info: (...values) => serverLog.push(values.join(' ')), warn: (...values) => serverLog.push(values.join(' ')) },
