@@ -2,9 +2,6 @@
 import type { JSX, ReactNode } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView, StyleProp, ViewStyle } from 'react-native';
 
-/** How far a card's logo drifts against the swipe, as a share of the distance swiped. */
-export declare const PARALLAX: number;
-
 /** Where the carousel's scroller stands, for the logos to drift by. */
 export declare interface CardDrift {
   readonly width: number;

@@ -6,8 +6,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView, StyleProp, ViewStyle } from 'react-native';
 
 import { Animated } from '../../ui/animated';
-
-export const PARALLAX = 0.35;
+import { PARALLAX } from './parallax';
 
 export interface CardDrift {
   readonly width: number;

@@ -7,7 +7,7 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
 
-export const PARALLAX = 0.35;
+import { PARALLAX } from './parallax';
 
 /** A logo `index` cards along, with the scroller at `offset`: it drifts against the swipe, by the same share on either side. */
 const shift = (offset: number, index: number, width: number) => `translateX(${((offset - index * width) * PARALLAX).toFixed(2)}px)`;
