@@ -146,7 +146,7 @@ describeOverRedis('rooms over three server processes on one Redis', () => {
     const [host, a, b] = await spreadRoom('555555');
     const counts = [host, a, b].map((member) => member.received.length);
     await redis.restart();
-    // Each process puts back its own members, so the guests may come back in either order; the host is first.
+    // Each process puts back its own members; they come back in the order they came in.
     const lastRoster = (member: TestClient) => member.received.filter((event) => event.name === 'updatePlayers').at(-1)?.args[0] as Roster;
     const whole = (roster: Roster | undefined) => roster?.length === 3 && roster[0].team === 'MI' && roster[0].isHost;
     for (const [i, member] of [host, a, b].entries()) {
@@ -156,8 +156,7 @@ describeOverRedis('rooms over three server processes on one Redis', () => {
     }
     await new Promise((resolve) => setTimeout(resolve, 300));
     const rosters = [host, a, b].map(lastRoster);
-    const byTeam = (x: Roster[number], y: Roster[number]) => x.team.localeCompare(y.team);
-    expect([...rosters[0]].sort(byTeam)).toEqual([entry('DC'), entry('MI', true), entry('RR')]);
+    expect(rosters[0]).toEqual([entry('MI', true), entry('DC'), entry('RR')]);
     expect(rosters[1]).toEqual(rosters[0]);
     expect(rosters[2]).toEqual(rosters[0]);
     // The room is the same room: its code is taken, and its host's start reaches the guests.

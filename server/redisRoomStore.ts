@@ -42,6 +42,7 @@ const memberSchema = v.object({
   seatHash: v.string(),
   present: v.boolean(),
   computer: v.boolean(),
+  joinedAt: v.optional(v.pipe(v.number(), v.finite())),
 });
 
 const roomSchema = v.object({

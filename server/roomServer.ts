@@ -332,6 +332,8 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     auctions.listen(socket, inOrder);
   });
 
+  // The rooms' auctions run on it, and the members' join times are read from it.
+  const clock = options.scheduler ?? realScheduler;
   // With Redis, the other processes on it are reached through its pub/sub.
   const peers = options.peers ?? redis?.peers(serverId, PEER_TIMEOUT_MS);
   const auctions = createAuctionRooms(
@@ -339,7 +341,7 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     {
       claimMs: options.claimMs,
       sweepMs: options.sweepMs,
-      scheduler: options.scheduler ?? realScheduler,
+      scheduler: clock,
       seatGraceMs: options.seatGraceMs ?? DEFAULT_SEAT_GRACE_MS,
       setBreakMs: options.setBreakMs,
       seed: options.auctionSeed,
@@ -422,7 +424,7 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     const release = caps.openRoom(socket.data.address);
     if (!release) return refuse(capTexts.rooms);
     const seatToken = newSeatToken();
-    const host = { id: socket.id, playerName, team, seatHash: seatHashOf(seatToken) };
+    const host = { id: socket.id, playerName, team, seatHash: seatHashOf(seatToken), joinedAt: clock.now() };
     let inserted = false;
     try {
       inserted = await store.insert(newRoom(roomName, host));
@@ -444,7 +446,7 @@ export async function createRoomServer(options: RoomServerOptions = {}): Promise
     const { roomName, playerName, team } = parsed.data;
 
     const seatToken = newSeatToken();
-    const newcomer = { id: socket.id, playerName, team, seatHash: seatHashOf(seatToken) };
+    const newcomer = { id: socket.id, playerName, team, seatHash: seatHashOf(seatToken), joinedAt: clock.now() };
     const outcome = await store.update(roomName, (room) => admit(room, newcomer, ROOM_CAPACITY));
     if (outcome === undefined) return void socket.emit('roomCreationError', roomTexts.noRoom);
     if (outcome !== 'joined') {

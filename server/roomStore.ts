@@ -16,10 +16,16 @@ export interface Member {
   readonly present: boolean;
   /** Gone for good (left, or away past the grace period): the computer plays its team. */
   readonly computer: boolean;
+  /**
+   * When it came in (the server's clock, ms): members that several processes
+   * put back into a store that lost their room go back in this order. A room
+   * kept by an older server may lack it.
+   */
+  readonly joinedAt?: number;
 }
 
 /** What a connection brings when it creates or joins a room. */
-export type Newcomer = Pick<Member, 'id' | 'playerName' | 'team' | 'seatHash'>;
+export type Newcomer = Pick<Member, 'id' | 'playerName' | 'team' | 'seatHash' | 'joinedAt'>;
 
 export interface Room {
   readonly code: string;

@@ -46,12 +46,12 @@ export function newRoom(code: string, host: Newcomer): Room {
 
 /**
  * Members a store that was started again empty has forgotten, put back by
- * the process they are connected to: those the room lacks go in after the
- * ones it has, the host first of all (a member whose team another holds
- * now stays out). Each process knows only its own members, so the others
- * come back in the order their processes put them back, not in the order
- * they joined. A room that has started takes nobody back this way: its
- * seats are its auction's.
+ * the process they are connected to: those the room lacks go in among the
+ * ones it has, the host first of all and the others in the order they came
+ * in, whichever process puts them back first (a member whose team another
+ * holds now stays out; one with no join time goes after those with one). A
+ * room that has started takes nobody back this way: its seats are its
+ * auction's.
  */
 export function withMembersBack(room: Room, members: readonly Member[]): RoomChange<number> {
   if (room.started) return { room, result: 0 };
@@ -60,8 +60,10 @@ export function withMembersBack(room: Room, members: readonly Member[]): RoomCha
     return !room.members.some(clash) && !members.slice(0, i).some(clash);
   });
   if (back.length === 0) return { room, result: 0 };
-  const all = [...room.members, ...back];
-  return { room: { ...room, members: [...all.filter((m) => m.isHost), ...all.filter((m) => !m.isHost)] }, result: back.length };
+  const arrival = (member: Member) => member.joinedAt ?? Infinity;
+  // A stable sort: members with the same join time (or none) keep the order they are in.
+  const all = [...room.members, ...back].sort((a, b) => Number(b.isHost) - Number(a.isHost) || arrival(a) - arrival(b) || 0);
+  return { room: { ...room, members: all }, result: back.length };
 }
 
 /**
@@ -77,7 +79,7 @@ export function admit(room: Room, member: Newcomer, capacity: number): RoomChang
   if (!existing && room.members.length >= capacity) return refuse('full');
   if (others.some((m) => m.team === member.team)) return refuse('teamTaken');
   const members = existing
-    ? room.members.map((m) => (m.id === member.id ? seated(member, m.isHost) : m))
+    ? room.members.map((m) => (m.id === member.id ? { ...seated(member, m.isHost), joinedAt: m.joinedAt } : m))
     : [...room.members, seated(member, false)];
   return { room: { ...room, members }, result: 'joined' };
 }
