@@ -60,9 +60,9 @@ export function withMembersBack(room: Room, members: readonly Member[]): RoomCha
     return !room.members.some(clash) && !members.slice(0, i).some(clash);
   });
   if (back.length === 0) return { room, result: 0 };
-  const arrival = (member: Member) => member.joinedAt ?? Infinity;
-  // A stable sort: members with the same join time (or none) keep the order they are in.
-  const all = [...room.members, ...back].sort((a, b) => Number(b.isHost) - Number(a.isHost) || arrival(a) - arrival(b) || 0);
+  // Members with no join time go last. A stable sort: members with the same one (or none) keep the order they are in.
+  const arrival = (member: Member) => member.joinedAt ?? Number.MAX_SAFE_INTEGER;
+  const all = [...room.members, ...back].sort((a, b) => Number(b.isHost) - Number(a.isHost) || arrival(a) - arrival(b));
   return { room: { ...room, members: all }, result: back.length };
 }
 
