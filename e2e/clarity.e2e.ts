@@ -226,9 +226,15 @@ test('the standing bid is seen only while a bid stands, and "Your bid" only whil
   const placed = () =>
     Promise.all(['lot-card', 'bid-clock', 'place-bid', 'skip', 'squad'].map(async (id) => ({ id, box: await byId(page, id).boundingBox() })));
   const before = await placed();
+  // Unseen while no bid stands, the caption and the logo's box are already as large as with a bid:
+  // the first bid of a lot changes what is seen, not the size of a box (nor the logos' in it).
+  const sizes = () => Promise.all([caption, byId(page, 'bid-logo')].map(async (drawn) => (await drawn.boundingBox())!));
+  const unseen = await sizes();
+  for (const box of unseen) expect(box.height).toBeGreaterThan(0);
   await byId(page, 'place-bid').click();
   for (const shown of [caption, badge, logo, byId(page, 'current-bid')]) await expect(shown).toBeVisible();
   expect(await placed()).toEqual(before);
+  expect(await sizes()).toEqual(unseen);
   // The bid is drawn within its place, clear of the clock under it.
   const place = (await byId(page, 'standing-bid').boundingBox())!;
   for (const drawn of [caption, logo, byId(page, 'current-bid'), badge]) {
@@ -313,6 +319,8 @@ test('axe finds nothing serious on any screen or dialog; the end says so and Hom
   await expect(ranking).toHaveCount(0);
   const over = byId(page, 'auction-over');
   await expect(over).toContainText('The auction is over');
+  // The standing bid's place has gone to the end: its unseen pieces take no height.
+  expect((await byId(page, 'standing-bid').boundingBox())?.height ?? 0).toBe(0);
   await expect(byId(page, 'extra-purse')).toHaveCount(0);
   await expect(byId(page, 'live-region')).toHaveText('The auction is over');
   await axe.check('auction, ended');

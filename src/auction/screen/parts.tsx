@@ -149,28 +149,29 @@ export function StandingBid({ driver }: DriverProps) {
   const bid = useDriverView(driver, pickBid, sameBid);
   const short = useShortWindow();
   const standing = bid !== null;
-  const hidden = !standing && styles.standingHidden;
+  // Its place is kept while no bid stands, so that the first bid of a lot moves neither the clock
+  // nor Place Bid under the player's finger; once the auction is over, the end takes it.
+  const ended = useDriverView(driver, pickEnded);
+  const hidden = standing ? undefined : ended ? styles.standingHidden : styles.standingUnseen;
   // The amount and the badge read the bid themselves: a bid redraws them, not the row they stand in.
   const row = useMemo(
     () => (
-      <View style={[styles.bidRow, !standing && styles.standingHidden]}>
+      <View style={[styles.bidRow, hidden]}>
         <MemoBidAmount driver={driver} />
         <MemoYourBid driver={driver} />
       </View>
     ),
-    [driver, standing],
+    [driver, hidden],
   );
-  // Its place is kept while no bid stands, so that the first bid of a lot moves neither the clock
-  // nor Place Bid under the player's finger; once the auction is over, the end takes it.
-  const ended = useDriverView(driver, pickEnded);
   return (
     <View style={!ended && (short ? styles.standingPlaceShort : styles.standingPlace)} testID="standing-bid">
       <View style={styles.overlay} pointerEvents="none">
         <MemoAwaitingBid driver={driver} />
       </View>
-      {bid ? bidCaption : hiddenBidCaption}
+      {bid ? bidCaption : ended ? hiddenBidCaption : unseenBidCaption}
       <View
         style={[styles.bidLogo, short && styles.bidLogoShort, hidden]}
+        testID="bid-logo"
         // An image to assistive technology, as the one logo drawn in its place would be.
         role={bid ? 'img' : undefined}
         accessibilityLabel={bid ? `${bid.team} holds the bid` : undefined}
@@ -189,7 +190,7 @@ const pickAwaiting = (view: AuctionView) => view.lotOpen && view.currentBid === 
 /** "No bid yet", in the standing bid's place while the open lot has none: the place is not left blank. */
 const MemoAwaitingBid = memo(function AwaitingBid({ driver }: DriverProps) {
   const awaiting = useDriverView(driver, pickAwaiting);
-  return <Text style={[styles.awaiting, !awaiting && styles.standingHidden]}>No bid yet</Text>;
+  return <Text style={[styles.awaiting, !awaiting && styles.standingUnseen]}>No bid yet</Text>;
 });
 
 const pickAmount = (view: AuctionView) => view.currentBid?.amount ?? null;
@@ -525,18 +526,30 @@ export function Pause({ driver }: DriverProps) {
 }
 
 /**
- * How the standing bid's pieces hide while no bid stands. In a browser they
- * stay laid out where they stand, with no height and unseen: the page keeps
- * their styles and boxes worked out, so the first bid of a lot shows them as
- * cheaply as any later bid changes them (a `display: none` box has its whole
- * subtree styled afresh when it shows, and a box taken out of the flow and
- * put back is built afresh). Seen, heard and placed the same as not drawn at
- * all: nothing around them has a gap or a margin for them.
+ * How the standing bid's pieces hide once the auction is over and the end
+ * takes their place. In a browser they stay laid out where they stand, with
+ * no height and unseen: the page keeps their styles and boxes worked out (a
+ * `display: none` box has its whole subtree styled afresh when it shows, and
+ * a box taken out of the flow and put back is built afresh). Seen, heard and
+ * placed the same as not drawn at all: nothing around them has a gap or a
+ * margin for them.
  */
 function standingHidden(): ViewStyle {
   if (Platform.OS !== 'web') return { display: 'none' };
   // `visibility` is a browser style react-native-web passes on; React Native's types do not name it.
   return { height: 0, overflow: 'hidden', visibility: 'hidden' } as ViewStyle;
+}
+
+/**
+ * How they hide while a lot waits for its first bid, in the place the
+ * standing bid keeps: in a browser only unseen, each box the size it is with
+ * a bid, so the first bid of a lot changes what is seen and not one box's
+ * size (a box that grows has every logo in it measured again after the
+ * frame, and the page laid out again around it).
+ */
+function standingUnseen(): ViewStyle {
+  if (Platform.OS !== 'web') return { display: 'none' };
+  return { visibility: 'hidden' } as ViewStyle;
 }
 
 /** The heights the standing bid is drawn in: its caption's line, its logo (on a short window, smaller), its amount's line. */
@@ -580,6 +593,7 @@ const styles = StyleSheet.create({
   logoHidden: { opacity: 0 },
   logoFill: { width: '100%', height: '100%' },
   standingHidden: standingHidden(),
+  standingUnseen: standingUnseen(),
   badgeHidden: badgeHidden(),
   awaiting: { color: theme.text, fontSize: 16, opacity: 0.6, letterSpacing: 1 },
   bidRow: { flexDirection: 'row', alignItems: 'center', gap: BID_ROW_GAP },
@@ -609,3 +623,4 @@ const styles = StyleSheet.create({
 // The same elements every time: React skips the caption when the standing bid is drawn again.
 const bidCaption = <Text style={[styles.caption, styles.bidCaption]}>Current Bid</Text>;
 const hiddenBidCaption = <Text style={[styles.caption, styles.bidCaption, styles.standingHidden]}>Current Bid</Text>;
+const unseenBidCaption = <Text style={[styles.caption, styles.bidCaption, styles.standingUnseen]}>Current Bid</Text>;
