@@ -5,7 +5,7 @@
  * where it puts them together (AuctionScreen.tsx).
  */
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Image, Platform, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Image, Platform, StyleSheet, Text, useWindowDimensions, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { formatMoney } from '../../data/formatMoney';
 import type { PlayerRecord } from '../../data/players';
@@ -156,18 +156,26 @@ export function StandingBid({ driver }: DriverProps) {
   // The amount and the badge read the bid themselves: a bid redraws them, not the row they stand in.
   const row = useMemo(
     () => (
-      <View style={[styles.bidRow, hidden]}>
-        <MemoBidAmount driver={driver} />
-        <MemoYourBid driver={driver} />
+      <View style={[styles.bidRowPlace, hidden]}>
+        <View style={styles.bidRow}>
+          <MemoBidAmount driver={driver} />
+          <MemoYourBid driver={driver} />
+        </View>
       </View>
     ),
     [driver, hidden],
   );
-  return (
-    <View style={!ended && (short ? styles.standingPlaceShort : styles.standingPlace)} testID="standing-bid">
+  const awaiting = useMemo(
+    () => (
       <View style={styles.overlay} pointerEvents="none">
         <MemoAwaitingBid driver={driver} />
       </View>
+    ),
+    [driver],
+  );
+  return (
+    <View style={!ended && (short ? styles.standingPlaceShort : styles.standingPlace)} testID="standing-bid">
+      {awaiting}
       {bid ? bidCaption : ended ? hiddenBidCaption : unseenBidCaption}
       <View
         style={[styles.bidLogo, short && styles.bidLogoShort, hidden]}
@@ -308,7 +316,9 @@ export function BidClock({ driver, scheduler }: DriverProps & { scheduler: Sched
   const bar = useMemo(
     () => (
       <View style={styles.clockTrack} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-        <Animated.View style={[styles.clockFill, frozen && styles.clockFrozen, { width: fill.interpolate(fullWidth) }]} testID="bid-clock-bar" />
+        <View style={styles.clockFillPlace}>
+          <Animated.View style={[styles.clockFill, frozen && styles.clockFrozen, { width: fill.interpolate(fullWidth) }]} testID="bid-clock-bar" />
+        </View>
       </View>
     ),
     [fill, frozen],
@@ -316,10 +326,10 @@ export function BidClock({ driver, scheduler }: DriverProps & { scheduler: Sched
   if (!window) return null;
   const seconds = secondsOf(windowLeft(window, scheduler.now()));
   return (
-    <View style={styles.clock} testID="bid-clock">
+    <View style={[styles.clock, !inRoom && styles.clockWithSeconds]} testID="bid-clock">
       {bar}
       {!inRoom && (
-        <Text style={styles.caption} testID="bid-clock-seconds">
+        <Text style={[styles.caption, styles.clockSeconds]} testID="bid-clock-seconds">
           {window.endsAt === null ? `${seconds} s left · paused` : `${seconds} s left`}
         </Text>
       )}
@@ -558,6 +568,35 @@ const BID_LOGO_HEIGHT = 160;
 const BID_LOGO_HEIGHT_SHORT = 72;
 const BID_AMOUNT_LINE = 40;
 
+/** The clock: its bar's height, the gap under it, the line its seconds are written on. */
+const CLOCK_TRACK_HEIGHT = 8;
+const CLOCK_GAP = 4;
+const CLOCK_SECONDS_LINE = 14;
+
+/**
+ * In a browser, a box laid out on its own: out of the flow, in a place of a
+ * set size, and contained, so that what changes inside it (the amount, the
+ * badge, the clock's bar and seconds, the live region's sentence) lays out
+ * that box alone and not the whole screen around it. Every bid and every step
+ * of the clock changes one of them. On a phone the boxes stay in the flow, as
+ * large as their text at the phone's text size.
+ */
+function laidOutAlone<S extends ViewStyle>(place?: S): S | ViewStyle {
+  if (Platform.OS !== 'web') return {};
+  return { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, ...place, ...containedOnWeb() };
+}
+
+/** The place a box laid out alone keeps in the flow: in a browser only, a set size. */
+function placeOnWeb(place: ViewStyle): ViewStyle {
+  return Platform.OS === 'web' ? place : {};
+}
+
+/** Contained, in a browser: the box's inside is laid out and painted apart from the page's. */
+function containedOnWeb(): ViewStyle {
+  // `contain` is a browser style react-native-web passes on; React Native's types do not name it.
+  return Platform.OS === 'web' ? ({ contain: 'strict' } as ViewStyle) : {};
+}
+
 /** The gap between the standing bid's amount and its "Your bid" badge. */
 const BID_ROW_GAP = 10;
 
@@ -596,18 +635,23 @@ const styles = StyleSheet.create({
   standingUnseen: standingUnseen(),
   badgeHidden: badgeHidden(),
   awaiting: { color: theme.text, fontSize: 16, opacity: 0.6, letterSpacing: 1 },
-  bidRow: { flexDirection: 'row', alignItems: 'center', gap: BID_ROW_GAP },
+  bidRowPlace: placeOnWeb({ alignSelf: 'stretch', height: BID_AMOUNT_LINE }),
+  bidRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: BID_ROW_GAP, ...laidOutAlone() },
   bidAmount: { color: '#7fd3ff', fontSize: 34, lineHeight: BID_AMOUNT_LINE, fontWeight: 'bold' },
   yourBid: { color: theme.backdrop, backgroundColor: '#7fd3ff', fontSize: 14, fontWeight: 'bold', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
-  clock: { width: '100%', alignItems: 'center', gap: 4, marginTop: 6 },
-  clockTrack: { width: '100%', height: 8, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.2)', overflow: 'hidden' },
-  clockFill: { height: 8, backgroundColor: '#7fd3ff' },
+  clock: { width: '100%', alignItems: 'center', gap: CLOCK_GAP, marginTop: 6 },
+  clockTrack: { width: '100%', height: CLOCK_TRACK_HEIGHT, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.2)', overflow: 'hidden' },
+  clockFillPlace: laidOutAlone(),
+  clockFill: { height: CLOCK_TRACK_HEIGHT, backgroundColor: '#7fd3ff' },
+  // The seconds under the bar, in a place of their own: a new second is laid out there alone.
+  clockWithSeconds: placeOnWeb({ height: CLOCK_TRACK_HEIGHT + CLOCK_GAP + CLOCK_SECONDS_LINE }),
+  clockSeconds: laidOutAlone<TextStyle>({ top: CLOCK_TRACK_HEIGHT + CLOCK_GAP, lineHeight: CLOCK_SECONDS_LINE, textAlign: 'center' }),
   clockFrozen: { backgroundColor: '#b0b0b8' },
   progressRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   setCode: { color: theme.backdrop, backgroundColor: 'white', fontSize: 13, fontWeight: 'bold', paddingHorizontal: 6, borderRadius: 4 },
   lastResult: { alignItems: 'center' },
   lastResultLine: { color: theme.text, fontSize: 16, fontWeight: 'bold' },
-  offscreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', left: -10_000, top: 0 },
+  offscreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', left: -10_000, top: 0, ...containedOnWeb() },
   over: { alignSelf: 'stretch', alignItems: 'center', gap: 8, padding: 10, borderWidth: 1, borderColor: 'white', borderRadius: 10 },
   overRow: { alignSelf: 'stretch' },
   overTitle: { color: theme.text, fontSize: 20, fontWeight: 'bold' },
