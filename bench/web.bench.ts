@@ -13,7 +13,8 @@
  *     (tracing slows a page, so the timed loads are not traced);
  *   - a press to the next frame after the screen changed: Place Bid in the
  *     game, the counter in the reference, pressed in turn with a real mouse
- *     click at the button's middle, p95 at 1x and at 4x CPU;
+ *     click at the button's middle, the pointer already over it, p95 at 1x
+ *     and at 4x CPU;
  *   - the game's JS heap after garbage collection at the end of a whole
  *     auction against the first lot of set 3 (no reference: a ratio in time);
  *   - what writing the end-of-auction game to localStorage costs (no
@@ -225,7 +226,10 @@ async function startGame(page: Page): Promise<void> {
 /**
  * Place Bid, again and again. After each bid a computer team answers a
  * second later, or nobody does: then the lot is left and continued afresh,
- * so the user never buys and never runs out of purse.
+ * so the user never buys and never runs out of purse. After that detour the
+ * pointer is put back over Place Bid before the next press, as the
+ * reference's stays over its counter: a press is timed from over the button,
+ * not with the pointer's way back from Continue (its hover changes) in it.
  */
 async function gamePresser(browser: Browser, url: string): Promise<Presser> {
   const { context, page, cdp } = await clockedPage(browser, url, pressProbe('place-bid', 'current-bid'));
@@ -241,6 +245,10 @@ async function gamePresser(browser: Browser, url: string): Promise<Presser> {
       if (!(await enabled(page, 'place-bid'))) {
         await page.getByTestId('back').click();
         await page.getByRole('button', { name: 'Continue', exact: true }).click();
+        if (!(await runUntil(page, () => enabled(page, 'place-bid'), 30_000))) throw new Error('Place Bid never came back');
+        const box = await page.getByTestId('place-bid').boundingBox();
+        if (!box) throw new Error('Place Bid is not on the screen to point at');
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       }
     },
     samples: async () => (await page.evaluate('window.__presses.splice(0)')) as number[],
