@@ -157,7 +157,8 @@ describe('on this device, each change redraws only the parts that show it', () =
         wait(1);
         expect(holder()).toBe('DC holds the bid');
       },
-      ['BidClock', 'LiveAnnouncer', 'PlaceBidButton', 'StandingBid', 'TextButton place-bid'],
+      // A bid already stands: its logo, amount and badge redraw themselves, not the place they stand in.
+      ['BidClock', 'LiveAnnouncer', 'PlaceBidButton', 'TextButton place-bid'],
     ],
     [
       'the closing cue: the button starts to swell',

@@ -146,14 +146,15 @@ export function LotCard({ driver }: DriverProps) {
  * the text, and nothing is added to the page or loaded.
  */
 export function StandingBid({ driver }: DriverProps) {
-  const bid = useDriverView(driver, pickBid, sameBid);
+  const standing = useDriverView(driver, pickStanding);
   const short = useShortWindow();
-  const standing = bid !== null;
   // Its place is kept while no bid stands, so that the first bid of a lot moves neither the clock
   // nor Place Bid under the player's finger; once the auction is over, the end takes it.
   const ended = useDriverView(driver, pickEnded);
   const hidden = standing ? undefined : ended ? styles.standingHidden : styles.standingUnseen;
-  // The amount and the badge read the bid themselves: a bid redraws them, not the row they stand in.
+  // The logo, the amount and the badge read the bid themselves: a bid redraws them, not the place
+  // they stand in (drawn again only when a bid comes to stand or stops standing).
+  const logo = useMemo(() => <MemoBidLogoBox driver={driver} short={short} hidden={hidden} />, [driver, short, hidden]);
   const row = useMemo(
     () => (
       <View style={[styles.bidRowPlace, hidden]}>
@@ -176,22 +177,32 @@ export function StandingBid({ driver }: DriverProps) {
   return (
     <View style={!ended && (short ? styles.standingPlaceShort : styles.standingPlace)} testID="standing-bid">
       {awaiting}
-      {bid ? bidCaption : ended ? hiddenBidCaption : unseenBidCaption}
-      <View
-        style={[styles.bidLogo, short && styles.bidLogoShort, hidden]}
-        testID="bid-logo"
-        // An image to assistive technology, as the one logo drawn in its place would be.
-        role={bid ? 'img' : undefined}
-        accessibilityLabel={bid ? `${bid.team} holds the bid` : undefined}
-      >
-        {logoTeams.map((team) => (
-          <MemoBidLogo key={team} team={team} shown={bid?.team === team} />
-        ))}
-      </View>
+      {standing ? bidCaption : ended ? hiddenBidCaption : unseenBidCaption}
+      {logo}
       {row}
     </View>
   );
 }
+
+const pickStanding = (view: AuctionView) => view.currentBid !== null;
+
+/** The box of the standing bid's logo: every team's laid over the others, the holder's showing. */
+const MemoBidLogoBox = memo(function BidLogoBox({ driver, short, hidden }: DriverProps & { short: boolean; hidden: ViewStyle | undefined }) {
+  const holder = useDriverView(driver, pickHolder);
+  return (
+    <View
+      style={[styles.bidLogo, short && styles.bidLogoShort, hidden]}
+      testID="bid-logo"
+      // An image to assistive technology, as the one logo drawn in its place would be.
+      role={holder ? 'img' : undefined}
+      accessibilityLabel={holder ? `${holder} holds the bid` : undefined}
+    >
+      {logoTeams.map((team) => (
+        <MemoBidLogo key={team} team={team} shown={holder === team} />
+      ))}
+    </View>
+  );
+});
 
 const pickAwaiting = (view: AuctionView) => view.lotOpen && view.currentBid === null;
 
