@@ -594,7 +594,7 @@ const CLOCK_SECONDS_LINE = 14;
  */
 function laidOutAlone<S extends ViewStyle>(place?: S): S | ViewStyle {
   if (Platform.OS !== 'web') return {};
-  return { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, ...place, ...containedOnWeb() };
+  return { ...StyleSheet.absoluteFill, ...place, ...containedOnWeb() };
 }
 
 /** The place a box laid out alone keeps in the flow: in a browser only, a set size. */
