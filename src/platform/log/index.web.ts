@@ -5,11 +5,25 @@ import { deferredLines } from './deferredLines';
  * browser listen (each line is turned into a message for them): a line
  * written on Place Bid lengthened the task that shows the bid. So the lines
  * are held and written in a task of their own right after it, in order.
- * That task is a message, not a timer, so it comes whether or not the page
- * draws frames (a hidden tab) and whatever a test's fake clock does; the
- * page going away writes whatever is still held.
+ * That task is the browser's own task scheduler's where it has one, else a
+ * message: never a timer, so it comes whether or not the page draws frames
+ * (a hidden tab) and whatever a test's fake clock does; the page going away
+ * writes whatever is still held.
  */
-function nextTask(run: () => void): void {
+interface TaskScheduler {
+  postTask(run: () => void, options: { priority: 'background' }): Promise<unknown>;
+}
+
+const taskScheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+
+/** A task posted to the browser's scheduler: no port to open and no message to copy, unlike a message. */
+function postedTask(post: TaskScheduler['postTask']) {
+  return (run: () => void) => {
+    post(run, { priority: 'background' }).catch(() => undefined);
+  };
+}
+
+function messageTask(run: () => void): void {
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {
     channel.port1.close();
@@ -17,6 +31,8 @@ function nextTask(run: () => void): void {
   };
   channel.port2.postMessage(null);
 }
+
+const nextTask = typeof taskScheduler?.postTask === 'function' ? postedTask(taskScheduler.postTask.bind(taskScheduler)) : messageTask;
 
 // The console looked up at each batch, so that a console replaced later is the one written to.
 const lines = deferredLines(nextTask, (...values) => console.log(...values));

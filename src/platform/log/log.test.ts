@@ -51,16 +51,39 @@ describe('deferred trace lines', () => {
 });
 
 describe('the web writer', () => {
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    delete (globalThis as { scheduler?: unknown }).scheduler;
+  });
 
-  test('writes nothing in the task that made the lines; then all of them, in order, in a task of their own', async () => {
+  /** A browser's task scheduler whose tasks run a turn later; what it was asked is kept. */
+  function fakeTaskScheduler() {
+    const priorities: string[] = [];
+    (globalThis as { scheduler?: unknown }).scheduler = {
+      postTask: (run: () => void, options: { priority: string }) => {
+        priorities.push(options.priority);
+        return new Promise((resolve) => setImmediate(() => resolve(run())));
+      },
+    };
+    return priorities;
+  }
+
+  test.each([
+    ['with the browser\'s task scheduler, in a background task', fakeTaskScheduler, ['background']],
+    ['without one, in a message task', () => [], []],
+  ])('%s: writes nothing in the task that made the lines; then all of them, in order, in a task of their own', async (_, install, asked) => {
+    const priorities = install();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { traceLine } = jest.requireActual<typeof import('./index.web')>('./index.web');
+    let traceLine!: typeof import('./index.web').traceLine;
+    jest.isolateModules(() => {
+      ({ traceLine } = jest.requireActual<typeof import('./index.web')>('./index.web'));
+    });
     traceLine('Currentbid changed', { team: 'CSK', amount: 5_000_000 });
     traceLine('AHAAAAAAA');
     await Promise.resolve();
     expect(log).not.toHaveBeenCalled();
     for (let tries = 0; log.mock.calls.length === 0 && tries < 100; tries++) await new Promise((resolve) => setImmediate(resolve));
     expect(log.mock.calls).toEqual([['Currentbid changed', { team: 'CSK', amount: 5_000_000 }], ['AHAAAAAAA']]);
+    expect(priorities).toEqual(asked);
   });
 });
