@@ -252,8 +252,9 @@ function BidLogo({ team, shown }: BidLogoProps) {
 
 /**
  * In a browser the logo's box is drawn once too, and showing or hiding it
- * sets its opacity on the page before the frame is painted: a bid changes
- * one style of two boxes and draws neither afresh.
+ * sets its visibility on the page before the frame is painted: a bid changes
+ * one style of two boxes and draws neither afresh (visibility rather than
+ * opacity: side by side it cost a bid a little less).
  */
 function WebBidLogo({ team, shown }: BidLogoProps) {
   const box = useRef<View>(null);
@@ -267,7 +268,7 @@ function WebBidLogo({ team, shown }: BidLogoProps) {
   );
   useLayoutEffect(() => {
     const element = box.current as unknown as HTMLElement | null;
-    if (element) element.style.opacity = shown ? '' : '0';
+    if (element) element.style.visibility = shown ? '' : 'hidden';
   }, [shown]);
   return layer;
 }
