@@ -255,6 +255,32 @@ test('the standing bid is seen only while a bid stands, and "Your bid" only whil
   }
 });
 
+test('a lot opening and closing moves neither the lot card nor the buttons under it', async ({ page }) => {
+  await takeClock(page);
+  await page.goto('/');
+  await holdClock(page);
+  await button(page, 'Start').click();
+  await byId(page, 'retain-dialog').getByRole('button', { name: 'Start', exact: true }).click();
+  const placed = () =>
+    Promise.all(['lot-card', 'place-bid', 'skip', 'squad'].map(async (id) => ({ id, box: await byId(page, id).boundingBox() })));
+  const clock = byId(page, 'bid-clock');
+  // The countdown: the first lot is on the card, and no window runs yet.
+  await advanceUntilVisible(page, byId(page, 'lot-card'), { what: 'the first lot on the card' });
+  await expect(clock).toHaveCount(0);
+  const waiting = await placed();
+  for (const { id, box } of waiting) expect(box, id).not.toBeNull();
+  await advanceUntilEnabled(page, byId(page, 'place-bid'), { what: 'the first lot to open' });
+  await expect(clock).toBeVisible();
+  expect(await placed()).toEqual(waiting);
+  // Skipped, the lot runs on to its end; between it and the next lot no window runs.
+  const lot = (await byId(page, 'lot-name').textContent())!;
+  await byId(page, 'skip').click();
+  await advanceUntil(page, async () => (await clock.count()) === 0, { stepMs: 50, what: 'the lot to close' });
+  expect(await placed()).toEqual(waiting);
+  await advanceUntil(page, async () => (await clock.count()) === 1 && (await byId(page, 'lot-name').textContent()) !== lot, { what: 'the next lot to open' });
+  expect(await placed()).toEqual(waiting);
+});
+
 test('axe finds nothing serious on any screen or dialog; the end says so and Home opens the ranking again', async ({ page }) => {
   test.setTimeout(300_000);
   const axe = axeLog(page);

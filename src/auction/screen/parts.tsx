@@ -295,6 +295,7 @@ const windowLeft = (window: BidWindowView, now: number) => Math.max(0, window.en
 export function BidClock({ driver, scheduler }: DriverProps & { scheduler: Scheduler }) {
   const window = useDriverView(driver, pickWindow, sameWindow);
   const inRoom = useDriverView(driver, pickInRoom);
+  const ended = useDriverView(driver, pickEnded);
   const [fill] = useState(() => new Animated.Value(0));
   // Bumped at each whole second: the seconds shown are read from the clock as it is drawn.
   const [, setSecond] = useState(0);
@@ -335,7 +336,10 @@ export function BidClock({ driver, scheduler }: DriverProps & { scheduler: Sched
     ),
     [fill, frozen],
   );
-  if (!window) return null;
+  // Between lots the clock keeps its place, unseen, as the standing bid above it does: a lot's
+  // opening moves neither the lot card nor Place Bid under the player's finger. Once the auction is
+  // over, the end takes its place.
+  if (!window) return ended ? null : <View style={[styles.clock, !inRoom && styles.clockWithSeconds, styles.standingUnseen]}>{bar}</View>;
   const seconds = secondsOf(windowLeft(window, scheduler.now()));
   return (
     <View style={[styles.clock, !inRoom && styles.clockWithSeconds]} testID="bid-clock">
@@ -369,7 +373,8 @@ export function ProgressLine({ driver }: DriverProps) {
 /** The last result of the visit, readable until the next one. */
 export function LastResult({ driver }: DriverProps) {
   const result = useDriverView(driver, pickLastResult);
-  if (!result) return null;
+  // Before the first lot's result its place is kept, unseen: the result coming moves nothing under it.
+  if (!result) return noLastResult;
   return (
     <View style={styles.lastResult}>
       <Text style={styles.caption} numberOfLines={1}>{`Last lot · ${result.name}`}</Text>
@@ -680,3 +685,12 @@ const styles = StyleSheet.create({
 const bidCaption = <Text style={[styles.caption, styles.bidCaption]}>Current Bid</Text>;
 const hiddenBidCaption = <Text style={[styles.caption, styles.bidCaption, styles.standingHidden]}>Current Bid</Text>;
 const unseenBidCaption = <Text style={[styles.caption, styles.bidCaption, styles.standingUnseen]}>Current Bid</Text>;
+/** The last result's place before there is one: its two lines, unseen. */
+const noLastResult = (
+  <View style={[styles.lastResult, styles.standingUnseen]}>
+    <Text style={styles.caption} numberOfLines={1}>
+      {'\u00a0'}
+    </Text>
+    <Text style={styles.lastResultLine}>{'\u00a0'}</Text>
+  </View>
+);
