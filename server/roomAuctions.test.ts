@@ -179,7 +179,11 @@ describe.each(kinds)('room auctions kept %s', (_name, suiteKind) => {
       await bid(guest.client);
       time.at(T0 + 30_000);
       await host.client.request('auctionSync', v());
-      expect(lines).toContain(`Room ${CODE}: auction closed, another server runs it now`);
+      // The server learns it lost the room from the store's answer to its save, which may come after
+      // the answers above.
+      const closed = `Room ${CODE}: auction closed, another server runs it now`;
+      for (let tries = 0; !lines.includes(closed) && tries < 100; tries++) await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(lines).toContain(closed);
       expect(lines.filter((line) => line.includes('could not be saved'))).toEqual([]);
       expect(host.client.auctionEvents()).toHaveLength(seen);
       expect(guest.client.auctionEvents().map((e) => e.event.type)).not.toContain('bidPlaced');
