@@ -339,12 +339,12 @@ export function BidClock({ driver, scheduler }: DriverProps & { scheduler: Sched
   // Between lots the clock keeps its place, unseen, as the standing bid above it does: a lot's
   // opening moves neither the lot card nor Place Bid under the player's finger. Once the auction is
   // over, the end takes its place.
-  if (!window) return ended ? null : <View style={[styles.clock, !inRoom && styles.clockWithSeconds, styles.standingUnseen]}>{bar}</View>;
-  const seconds = secondsOf(windowLeft(window, scheduler.now()));
+  if (!window && ended) return null;
+  const seconds = window ? secondsOf(windowLeft(window, scheduler.now())) : 0;
   return (
-    <View style={[styles.clock, !inRoom && styles.clockWithSeconds]} testID="bid-clock">
+    <View style={[styles.clock, !inRoom && styles.clockWithSeconds, !window && styles.standingUnseen]} testID={window ? 'bid-clock' : undefined}>
       {bar}
-      {!inRoom && (
+      {window && !inRoom && (
         <Text style={[styles.caption, styles.clockSeconds]} testID="bid-clock-seconds">
           {window.endsAt === null ? `${seconds} s left · paused` : `${seconds} s left`}
         </Text>
@@ -373,13 +373,15 @@ export function ProgressLine({ driver }: DriverProps) {
 /** The last result of the visit, readable until the next one. */
 export function LastResult({ driver }: DriverProps) {
   const result = useDriverView(driver, pickLastResult);
-  // Before the first lot's result its place is kept, unseen: the result coming moves nothing under it.
-  if (!result) return noLastResult;
+  // Before the first lot's result its two lines keep their place, unseen: the result coming moves
+  // nothing under it.
   return (
-    <View style={styles.lastResult}>
-      <Text style={styles.caption} numberOfLines={1}>{`Last lot · ${result.name}`}</Text>
-      <Text style={styles.lastResultLine} testID="last-result">
-        {resultLine(result)}
+    <View style={[styles.lastResult, !result && styles.standingUnseen]}>
+      <Text style={styles.caption} numberOfLines={1}>
+        {result ? `Last lot · ${result.name}` : '\u00a0'}
+      </Text>
+      <Text style={styles.lastResultLine} testID={result ? 'last-result' : undefined}>
+        {result ? resultLine(result) : '\u00a0'}
       </Text>
     </View>
   );
@@ -685,12 +687,3 @@ const styles = StyleSheet.create({
 const bidCaption = <Text style={[styles.caption, styles.bidCaption]}>Current Bid</Text>;
 const hiddenBidCaption = <Text style={[styles.caption, styles.bidCaption, styles.standingHidden]}>Current Bid</Text>;
 const unseenBidCaption = <Text style={[styles.caption, styles.bidCaption, styles.standingUnseen]}>Current Bid</Text>;
-/** The last result's place before there is one: its two lines, unseen. */
-const noLastResult = (
-  <View style={[styles.lastResult, styles.standingUnseen]}>
-    <Text style={styles.caption} numberOfLines={1}>
-      {'\u00a0'}
-    </Text>
-    <Text style={styles.lastResultLine}>{'\u00a0'}</Text>
-  </View>
-);
