@@ -16,11 +16,12 @@ interface TaskScheduler {
 
 const taskScheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
 
-/** A task posted to the browser's scheduler: no port to open and no message to copy, unlike a message. */
+/**
+ * A task posted to the browser's scheduler: no port to open and no message to copy, unlike a message.
+ * Nothing aborts it; a batch that throws is reported by the browser, as an uncaught message handler's is.
+ */
 function postedTask(post: TaskScheduler['postTask']) {
-  return (run: () => void) => {
-    post(run, { priority: 'background' }).catch(() => undefined);
-  };
+  return (run: () => void) => void post(run, { priority: 'background' });
 }
 
 function messageTask(run: () => void): void {
